@@ -1,0 +1,143 @@
+import { charsetFor, decodeBytes } from './textDecoding';
+import { appendFilePart, type FileSource } from './filePart';
+
+/** The one HTTP client of the app, over fetch. */
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded by the charset its Content-Type names (see `charsetFor`). */
+  body: string;
+  headers: Record<string, string>;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** No time-out unless given. */
+  timeoutMs?: number;
+}
+
+export class TimeoutException extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${formatSeconds(timeoutMs)}`);
+    this.name = 'TimeoutException';
+  }
+}
+
+function formatSeconds(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+/** Form fields in the order given; a record keeps its insertion order. */
+export type FormFields = ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>;
+
+function fieldPairs(fields: FormFields): Array<readonly [string, string]> {
+  return Array.isArray(fields) ? [...(fields as ReadonlyArray<readonly [string, string]>)] : Object.entries(fields);
+}
+
+export function encodeForm(fields: FormFields): string {
+  return fieldPairs(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
+}
+
+async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout =
+    timeoutMs === undefined
+      ? null
+      : new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            controller.abort();
+            reject(new TimeoutException(timeoutMs));
+          }, timeoutMs);
+        });
+  const exchange = (async () => {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, key) => {
+      headers[key.toLowerCase()] = value;
+    });
+    return { status: res.status, body: decodeBytes(bytes, charsetFor(headers['content-type'])), headers };
+  })();
+  try {
+    return await (timeout ? Promise.race([exchange, timeout]) : exchange);
+  } finally {
+    if (timer) clearTimeout(timer);
+    // A lost race must not surface as an unhandled rejection.
+    exchange.catch(() => undefined);
+  }
+}
+
+export const http = {
+  get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return send(url, { method: 'GET', headers: options.headers }, options.timeoutMs);
+  },
+
+  /** A form-encoded POST; the fields go in the order given. */
+  postForm(url: string, fields: FormFields, options: RequestOptions = {}): Promise<HttpResponse> {
+    return send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...options.headers },
+        body: encodeForm(fields),
+      },
+      options.timeoutMs,
+    );
+  },
+
+  /** A POST of JSON text; `body` is sent as is when it is already a text. */
+  postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
+    return send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...options.headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      },
+      options.timeoutMs,
+    );
+  },
+
+  /**
+   * A multipart POST: the text fields, then one file part named "file"
+   * (application/octet-stream, named after the file).
+   */
+  async postMultipart(
+    url: string,
+    fields: FormFields,
+    file: FileSource | null,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const [k, v] of fieldPairs(fields)) form.append(k, v);
+    if (file) await appendFilePart(form, 'file', file);
+    // fetch sets the multipart boundary itself; a caller's Content-Type would break it.
+    const headers = { ...options.headers };
+    delete headers['Content-Type'];
+    return send(url, { method: 'POST', headers, body: form }, options.timeoutMs);
+  },
+};
+
+/** JSON.parse that names what it failed on, for error views. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatException('Unexpected character', text);
+  }
+}
+
+export class FormatException extends Error {
+  constructor(message: string, readonly source?: string) {
+    super(source === undefined ? message : `${message} (at character 1)\n${source.slice(0, 80)}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** A JSON object or null. */
+export function asObject(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}

@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The phone's key-value store, loaded once into memory and then read synchronously.
+ * Each value is kept as its JSON text so that booleans, integers and lists of texts
+ * come back with their kind.
+ */
+export type StoredValue = string | boolean | number | string[];
+
+let memory: Map<string, StoredValue> | null = null;
+let loading: Promise<void> | null = null;
+
+async function loadAll(): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  const next = new Map<string, StoredValue>();
+  for (const [key, raw] of pairs) {
+    if (raw == null) continue;
+    try {
+      next.set(key, JSON.parse(raw) as StoredValue);
+    } catch {
+      // A value written by something else: keep it as a plain text.
+      next.set(key, raw);
+    }
+  }
+  memory = next;
+}
+
+function mem(): Map<string, StoredValue> {
+  if (!memory) throw new Error('Key-value store read before it was loaded');
+  return memory;
+}
+
+async function write(key: string, value: StoredValue): Promise<boolean> {
+  await keyValueStore.load();
+  mem().set(key, value); // visible to readers at once
+  await AsyncStorage.setItem(key, JSON.stringify(value));
+  return true;
+}
+
+export const keyValueStore = {
+  /** Loads the store once per run; a failed load may be tried again. */
+  load(): Promise<void> {
+    if (memory) return Promise.resolve();
+    if (!loading) {
+      loading = loadAll().catch((e: unknown) => {
+        loading = null;
+        throw e;
+      });
+    }
+    return loading;
+  },
+  get isLoaded(): boolean {
+    return memory !== null;
+  },
+  getString(key: string): string | undefined {
+    const v = mem().get(key);
+    return typeof v === 'string' ? v : undefined;
+  },
+  getBool(key: string): boolean | undefined {
+    const v = mem().get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  },
+  getInt(key: string): number | undefined {
+    const v = mem().get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  },
+  getStringList(key: string): string[] | undefined {
+    const v = mem().get(key);
+    return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : undefined;
+  },
+  setString: (key: string, value: string) => write(key, value),
+  setBool: (key: string, value: boolean) => write(key, value),
+  setInt: (key: string, value: number) => write(key, Math.trunc(value)),
+  setStringList: (key: string, value: string[]) => write(key, [...value]),
+  async remove(key: string): Promise<void> {
+    await keyValueStore.load();
+    mem().delete(key);
+    await AsyncStorage.removeItem(key);
+  },
+  /** Tests: forget the in-memory copy so the next load reads the backing store again (a "restart"). */
+  resetForTests(): void {
+    memory = null;
+    loading = null;
+  },
+};
