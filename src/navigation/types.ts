@@ -1,0 +1,29 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { User } from '@/shell/state/User';
+
+/**
+ * Every route of the app. "/login" and "/splash" are the root view's named routes;
+ * pages that take the signed-in member get the one `User` object (mutated in place by the
+ * profile editor, so it is passed, never copied).
+ */
+export type RootStackParamList = {
+  SecureAppWrapper: undefined;
+  '/login': undefined;
+  '/splash': undefined;
+  Home: { user: User };
+  ForgotPassword: undefined;
+  Registration: undefined;
+  NotificationDetails: { notification: Record<string, unknown> };
+  Music: { user: User };
+  Matrimony: { user: User; initialIndex: number };
+  Business: { user: User };
+  EBook: { user: User };
+  Events: undefined;
+  Maps: undefined;
+  AboutUs: undefined;
+  Rituals: undefined;
+  EmptyPage: undefined;
+};
+
+export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,52 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { config } from '@/config';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { PreferenceUtils } from './state/PreferenceUtils';
+import { splashTarget } from './splashRouting';
+import { useTheme } from './theme/useTheme';
+import type { AppNavigation } from '@/navigation/types';
+
+export const SPLASH_MS = 3000;
+
+/** The pulsing logo; after 3 s the stored state decides between `Home` and the sign-in page. */
+export function SplashScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  useTheme();
+  const _animation = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    void PreferenceUtils.init().catch(() => undefined);
+    const _animationController = Animated.loop(
+      Animated.sequence([
+        Animated.timing(_animation, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(_animation, { toValue: 0, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      ]),
+    );
+    _animationController.start();
+    const _navigateToHomepage = () => {
+      const target = splashTarget();
+      if (target.page === 'Home') navigation.replace('Home', { user: target.user });
+      else navigation.replace('/login');
+    };
+    const timer = setTimeout(_navigateToHomepage, SPLASH_MS);
+    return () => {
+      clearTimeout(timer);
+      _animationController.stop();
+    };
+  }, [_animation, navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Animated.View style={[styles.logo, { opacity: _animation }]}>
+        <NetworkImage url={config.logoUrl} width={196} height={196} noCache fadeInMs={0} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#BE1744', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200, borderRadius: 100, borderWidth: 2, borderColor: '#000000', overflow: 'hidden' },
+});

@@ -1,0 +1,138 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { config } from '@/config';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { TextField } from '@/ui/TextField';
+import { useTheme } from '../theme/useTheme';
+import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
+import { requestLogin, validateEmailOrPhone, validateLoginPassword } from './loginRequest';
+import { storeSignedIn } from './signedInState';
+import { _initializeFCM } from './pushToken';
+import type { ScreenProps } from '@/navigation/types';
+import type { User } from '../state/User';
+
+export function LoginPage({ navigation }: ScreenProps<'/login'>) {
+  const { themeManager, colors } = useTheme({ systemBars: 'standard' });
+  const [emailOrPhone, setEmailOrPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ emailOrPhone: string | null; password: string | null }>({ emailOrPhone: null, password: null });
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_message, setMessage] = useState('');
+  const [_messageColor, setMessageColor] = useState('#000000');
+  const [_isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const mounted = useRef(true);
+  const navigateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    let unsubscribeRefresh: (() => void) | null = null;
+    void _initializeFCM().then((unsubscribe) => {
+      if (mounted.current) unsubscribeRefresh = unsubscribe;
+      else unsubscribe();
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribeRefresh?.();
+      if (navigateTimer.current) clearTimeout(navigateTimer.current);
+    };
+  }, []);
+
+  const _navigateToHomePage = (user: User) => {
+    storeSignedIn(user);
+    if (mounted.current) navigation.replace('Home', { user });
+  };
+
+  const _login = async () => {
+    const next = { emailOrPhone: validateEmailOrPhone(emailOrPhone), password: validateLoginPassword(password) };
+    setErrors(next);
+    if (next.emailOrPhone || next.password) return;
+    setIsLoading(true);
+    setMessage('');
+    const outcome = await requestLogin(emailOrPhone, password);
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (outcome.ok) {
+      setMessage('Login successful! Redirecting...');
+      setMessageColor(MESSAGE_GREEN);
+      navigateTimer.current = setTimeout(() => _navigateToHomePage(outcome.user), 1000);
+    } else {
+      setMessage(outcome.message);
+      setMessageColor(MESSAGE_RED);
+    }
+  };
+
+  const primary = themeManager.primaryColor;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="login-page">
+      <View style={styles.appBar}>
+        <Text style={[styles.appBarTitle, { color: primary }]}>Login</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <MessageBox message={_message} color={_messageColor} />
+        <View style={[styles.card, { backgroundColor: colors.card }]}>
+          <View style={[styles.logo, { borderColor: primary }]}>
+            <NetworkImage
+              url={config.logoUrl}
+              noCache
+              width={100}
+              height={100}
+              placeholder={<ActivityIndicator color={primary} />}
+              errorView={<MaterialIcons name="error" size={40} color="#F44336" />}
+            />
+          </View>
+          <Text style={[styles.title, { color: colors.text }]}>Login to your account</Text>
+          <TextField
+            label="Email or Phone Number"
+            icon="person"
+            keyboardType="email-address"
+            value={emailOrPhone}
+            onChangeText={setEmailOrPhone}
+            error={errors.emailOrPhone}
+            colors={colors}
+          />
+          <TextField
+            label="Password"
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            secure={!_isPasswordVisible}
+            onToggleSecure={() => setIsPasswordVisible((v) => !v)}
+            error={errors.password}
+            colors={colors}
+          />
+          {_isLoading ? (
+            <ActivityIndicator color={primary} style={styles.spinner} />
+          ) : (
+            <Pressable accessibilityRole="button" onPress={() => void _login()} style={[styles.button, { backgroundColor: primary }]}>
+              <Text style={styles.buttonText}>Login</Text>
+            </Pressable>
+          )}
+          <Pressable onPress={() => navigation.push('ForgotPassword')} style={styles.link}>
+            <Text style={[styles.forgot, { color: primary }]}>Forgot Password?</Text>
+          </Pressable>
+          <Pressable onPress={() => navigation.push('Registration')} style={styles.link}>
+            <Text style={{ color: colors.text }}>
+              New to <Text style={{ color: primary, fontWeight: '700' }}>Vantreo</Text>? Click here to Register
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { fontSize: 20, fontWeight: '700' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  card: { borderRadius: 16, padding: 20, elevation: 4 },
+  logo: { alignSelf: 'center', width: 104, height: 104, borderRadius: 52, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 20 },
+  spinner: { marginVertical: 12 },
+  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  link: { marginTop: 14, alignItems: 'center' },
+  forgot: { fontWeight: '700', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,52 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+
+/** The signed-in state in the phone's key-value store. */
+export class PreferenceUtils {
+  private static loaded: Promise<typeof keyValueStore> | null = null;
+
+  private static get _instance(): Promise<typeof keyValueStore> {
+    if (!PreferenceUtils.loaded) {
+      PreferenceUtils.loaded = keyValueStore.load().then(
+        () => keyValueStore,
+        (e: unknown) => {
+          PreferenceUtils.loaded = null; // a failed load may be tried again
+          throw e;
+        },
+      );
+    }
+    return PreferenceUtils.loaded;
+  }
+
+  static init(): Promise<typeof keyValueStore> {
+    return PreferenceUtils._instance;
+  }
+
+  static async putString(key: string, value: string): Promise<boolean> {
+    const store = await PreferenceUtils._instance;
+    return store.setString(key, value);
+  }
+
+  /** An absent key gives the empty text. */
+  static getString(key: string): string {
+    return keyValueStore.getString(key) ?? '';
+  }
+
+  static async setBool(value: boolean): Promise<void> {
+    const store = await PreferenceUtils._instance;
+    await store.setBool('is_Login', value);
+  }
+
+  /** "is_Login"; absent is false. */
+  static getBool(): boolean {
+    return keyValueStore.getBool('is_Login') ?? false;
+  }
+
+  static async setInt(value: number): Promise<void> {
+    const store = await PreferenceUtils._instance;
+    await store.setInt('user_id', value);
+  }
+
+  static resetForTests(): void {
+    PreferenceUtils.loaded = null;
+  }
+}

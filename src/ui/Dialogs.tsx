@@ -1,0 +1,84 @@
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OverlayStore } from './overlayStore';
+
+interface DialogEntry {
+  id: number;
+  render: (close: (value?: unknown) => void) => React.ReactNode;
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+const store = new OverlayStore<DialogEntry>();
+let nextId = 1;
+
+export interface DialogHandle<T> {
+  result: Promise<T | undefined>;
+  close: (value?: T) => void;
+}
+
+/**
+ * Shows a dialog over everything; `close` ends it with a value. A dismissible dialog also
+ * closes (with no value) on a tap outside.
+ */
+export function showDialog<T = void>(
+  render: (close: (value?: T) => void) => React.ReactNode,
+  options: { dismissible?: boolean } = {},
+): DialogHandle<T> {
+  const id = nextId++;
+  let resolve!: (v: unknown) => void;
+  const result = new Promise<T | undefined>((r) => (resolve = r as (v: unknown) => void));
+  const close = (value?: T) => {
+    store.remove((d) => d.id === id);
+    resolve(value);
+  };
+  store.push({ id, render: render as DialogEntry['render'], dismissible: options.dismissible ?? true, resolve });
+  return { result, close };
+}
+
+/** A progress dialog that cannot be dismissed; close it through the handle. */
+export function showProgressDialog(message: string, color = '#BE1744'): DialogHandle<void> {
+  return showDialog<void>(
+    () => (
+      <View style={styles.progress}>
+        <ActivityIndicator color={color} />
+        {message ? <Text style={styles.progressText}>{message}</Text> : null}
+      </View>
+    ),
+    { dismissible: false },
+  );
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <View key={d.id} style={styles.barrier} accessibilityViewIsModal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Dismiss"
+            onPress={() => {
+              if (!d.dismissible) return;
+              store.remove((x) => x.id === d.id);
+              d.resolve(undefined);
+            }}
+          />
+          <View style={styles.center} pointerEvents="box-none" accessibilityRole="none">
+            {d.render((value) => {
+              store.remove((x) => x.id === d.id);
+              d.resolve(value);
+            })}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 1000 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  progress: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 24, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressText: { fontSize: 16, color: '#1E1E2E' },
+});

@@ -1,0 +1,112 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { lightImpact } from '@/platform/haptics';
+
+export interface TabItem {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+}
+
+export interface FloatingTabBarProps {
+  tabs: TabItem[];
+  selectedIndex: number;
+  /** Every tap is reported (also on the selected tab), except during the 300 ms switch. */
+  onTabChange: (index: number) => void;
+  inactiveColor: string;
+  activeBackgroundColor: string;
+  labelStyle?: StyleProp<TextStyle>;
+  /** The bar's own surroundings (background, spacing). */
+  style?: StyleProp<ViewStyle>;
+}
+
+const SWITCH_MS = 300;
+
+/** The bottom tab bar of the home page and the module sections. */
+export function FloatingTabBar({
+  tabs,
+  selectedIndex,
+  onTabChange,
+  inactiveColor,
+  activeBackgroundColor,
+  labelStyle,
+  style,
+}: FloatingTabBarProps) {
+  const switchingUntil = useRef(0);
+  return (
+    <View style={[styles.bar, style]} accessibilityRole="tablist">
+      {tabs.map((tab, i) => (
+        <Tab
+          key={tab.label}
+          tab={tab}
+          selected={i === selectedIndex}
+          inactiveColor={inactiveColor}
+          activeBackgroundColor={activeBackgroundColor}
+          labelStyle={labelStyle}
+          onPress={() => {
+            const now = Date.now();
+            if (now < switchingUntil.current) return;
+            lightImpact();
+            if (i !== selectedIndex) switchingUntil.current = now + SWITCH_MS;
+            onTabChange(i);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Tab({
+  tab,
+  selected,
+  inactiveColor,
+  activeBackgroundColor,
+  labelStyle,
+  onPress,
+}: {
+  tab: TabItem;
+  selected: boolean;
+  inactiveColor: string;
+  activeBackgroundColor: string;
+  labelStyle?: StyleProp<TextStyle>;
+  onPress: () => void;
+}) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: SWITCH_MS,
+      easing: Easing.out(Easing.exp),
+      useNativeDriver: false,
+    }).start();
+  }, [selected, progress]);
+
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', activeBackgroundColor] });
+  const color = selected ? '#FFFFFF' : inactiveColor;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      android_ripple={null}
+    >
+      <Animated.View style={[styles.tab, { backgroundColor }]}>
+        <MaterialIcons name={tab.icon} size={24} color={color} />
+        {selected ? <Animated.Text style={[labelStyle, { color: '#FFFFFF', opacity: progress }]}>{tab.label}</Animated.Text> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 20,
+  },
+});

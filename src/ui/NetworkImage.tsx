@@ -1,0 +1,90 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+
+export interface NetworkImageProps {
+  url: string;
+  /** Shown while the picture loads. */
+  placeholder?: React.ReactNode;
+  /** Shown in the picture's box when it cannot be loaded. */
+  errorView?: React.ReactNode;
+  /** Omit either to take all the space the parent gives. */
+  width?: DimensionValue;
+  height?: DimensionValue;
+  fadeInMs?: number;
+  fadeOutMs?: number;
+  style?: StyleProp<ViewStyle>;
+  /** Shared-element tag, where the platform supports one. */
+  testID?: string;
+  /** A plain picture without the disk cache (the logo and the notices' pictures). */
+  noCache?: boolean;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture from a URL: covers its box, kept in the disk cache; the placeholder fades out
+ * (1 s, ease-out) while the picture fades in (500 ms, ease-in) unless told otherwise.
+ */
+export function NetworkImage({
+  url,
+  placeholder,
+  errorView,
+  width,
+  height,
+  fadeInMs = 500,
+  fadeOutMs = 1000,
+  style,
+  testID,
+  noCache,
+}: NetworkImageProps) {
+  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
+  const placeholderOpacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    setPhase(url ? 'loading' : 'failed');
+    placeholderOpacity.setValue(1);
+  }, [url, placeholderOpacity]);
+
+  useEffect(() => {
+    if (phase !== 'loaded') return;
+    const anim = Animated.timing(placeholderOpacity, {
+      toValue: 0,
+      duration: fadeOutMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [phase, fadeOutMs, placeholderOpacity]);
+
+  const box: ViewStyle = { width: width ?? '100%', height: height ?? '100%', overflow: 'hidden' };
+
+  return (
+    <View style={[box, style]} testID={testID}>
+      {phase !== 'failed' && url ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="center"
+          cachePolicy={noCache ? 'none' : 'disk'}
+          transition={{ duration: fadeInMs, timing: 'ease-in', effect: 'cross-dissolve' }}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {phase === 'failed' ? <View style={styles.center}>{errorView}</View> : null}
+      {phase !== 'failed' && placeholder ? (
+        <Animated.View pointerEvents="none" style={[styles.center, { opacity: placeholderOpacity }]}>
+          {placeholder}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,89 @@
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OverlayStore } from './overlayStore';
+
+export const SnackColors = {
+  error: '#F44336',
+  success: '#4CAF50',
+  warning: '#FF9800',
+} as const;
+
+export interface SnackBarOptions {
+  message: string;
+  backgroundColor?: string;
+  durationMs?: number;
+  icon?: React.ReactNode;
+  action?: { label: string; onPress: () => void };
+}
+
+interface Snack extends SnackBarOptions {
+  id: number;
+}
+
+const store = new OverlayStore<Snack>();
+let nextId = 1;
+
+/** Shows a floating snack bar; a new one replaces the one shown. */
+export function showSnackBar(options: SnackBarOptions): void {
+  store.replace([{ ...options, id: nextId++ }]);
+}
+
+export function hideSnackBar(): void {
+  store.replace([]);
+}
+
+/** The one snack-bar host, at the bottom of the root view. */
+export function SnackBarHost() {
+  const snacks = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const snack = snacks[snacks.length - 1];
+  if (!snack) return null;
+  return <SnackView key={snack.id} snack={snack} />;
+}
+
+function SnackView({ snack }: { snack: Snack }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const t = setTimeout(() => store.remove((s) => s.id === snack.id), snack.durationMs ?? 4000);
+    return () => clearTimeout(t);
+  }, [snack, opacity]);
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <Animated.View
+        accessibilityRole="alert"
+        style={[styles.snack, { backgroundColor: snack.backgroundColor ?? '#323232', opacity }]}
+      >
+        {snack.icon}
+        <Text style={styles.text}>{snack.message}</Text>
+        {snack.action ? (
+          <Pressable
+            onPress={() => {
+              store.remove((s) => s.id === snack.id);
+              snack.action?.onPress();
+            }}
+          >
+            <Text style={styles.action}>{snack.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', zIndex: 2000 },
+  snack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 10,
+    maxWidth: 600,
+    alignSelf: 'stretch',
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', flex: 1, fontSize: 14 },
+  action: { color: '#FFFFFF', fontWeight: '700' },
+});

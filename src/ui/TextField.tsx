@@ -1,0 +1,77 @@
+import React, { forwardRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  colors: ThemeColors;
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  hint?: string;
+  error?: string | null;
+  secure?: boolean;
+  /** A trailing eye button that flips `secure`. */
+  onToggleSecure?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  editable?: boolean;
+  maxLength?: number;
+  /** Outlined (grey, accent when focused, red in error) rather than a plain filled box. */
+  outlined?: boolean;
+  inputProps?: TextInputProps;
+}
+
+/** A filled text field with a floating label, as the account pages draw them. */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { label, value, onChangeText, colors, icon, hint, error, secure, onToggleSecure, keyboardType, editable = true, maxLength, outlined = true, inputProps },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const borderColor = !outlined ? 'transparent' : error ? '#F44336' : focused ? colors.primary : '#9E9E9E';
+  return (
+    <View style={[styles.wrap, !editable && styles.locked]}>
+      <View style={[styles.box, { backgroundColor: colors.inputFill, borderColor, borderWidth: outlined ? (focused ? 2 : 1) : 0 }]}>
+        {icon ? <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
+        <View style={styles.inputCol}>
+          {floating ? <Text style={[styles.floatLabel, { color: withOpacity(colors.text, 0.7) }]}>{label}</Text> : null}
+          <TextInput
+            ref={ref}
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={floating ? hint : label}
+            placeholderTextColor={withOpacity(colors.text, floating ? 0.4 : 0.7)}
+            secureTextEntry={secure}
+            keyboardType={keyboardType}
+            editable={editable}
+            maxLength={maxLength}
+            autoCapitalize="none"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, { color: colors.text }]}
+            {...inputProps}
+          />
+        </View>
+        {onToggleSecure ? (
+          <Pressable onPress={onToggleSecure} accessibilityLabel={secure ? 'Show password' : 'Hide password'} hitSlop={8}>
+            <MaterialIcons name={secure ? 'visibility-off' : 'visibility'} size={22} color={colors.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 16 },
+  locked: { opacity: 0.5 },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12, minHeight: 56 },
+  icon: { marginRight: 12 },
+  inputCol: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  floatLabel: { fontSize: 12 },
+  input: { fontSize: 16, paddingVertical: 4, outlineStyle: 'none' } as object,
+  error: { color: '#F44336', fontSize: 12, marginTop: 4, marginLeft: 12 },
+});
