@@ -4,6 +4,7 @@ import { SecureAppWrapper } from '@/shell/SecureAppWrapper';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { LoginPage } from '@/shell/accounts/LoginPage';
 import { Home } from '@/shell/home/Home';
+import { MusicPage } from '@/music/MusicPage';
 import type { RootStackParamList } from './types';
 
 export interface ScreenEntry {
@@ -20,4 +21,6 @@ export const screens: ScreenEntry[] = [
   { name: '/login', component: LoginPage },
   { name: '/splash', component: SplashScreen },
   { name: 'Home', component: Home },
+  // Music
+  { name: 'Music', component: MusicPage },
 ];

@@ -1,0 +1,27 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useTheme } from '@/shell/theme/useTheme';
+
+/** A module page that is not built yet: its title and a back arrow. */
+export function PlaceholderPage({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const { themeManager, colors } = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={[styles.appBar, { backgroundColor: themeManager.primaryColor }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+});
