@@ -31,11 +31,14 @@ function mem(): Map<string, StoredValue> {
   return memory;
 }
 
-async function write(key: string, value: StoredValue): Promise<boolean> {
-  await keyValueStore.load();
-  mem().set(key, value); // visible to readers at once
-  await AsyncStorage.setItem(key, JSON.stringify(value));
-  return true;
+function write(key: string, value: StoredValue): Promise<boolean> {
+  // Visible to readers at once when the store is loaded; persisted behind.
+  if (memory) memory.set(key, value);
+  return keyValueStore.load().then(async () => {
+    mem().set(key, value);
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+    return true;
+  });
 }
 
 export const keyValueStore = {

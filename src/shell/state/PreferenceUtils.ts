@@ -21,9 +21,9 @@ export class PreferenceUtils {
     return PreferenceUtils._instance;
   }
 
-  static async putString(key: string, value: string): Promise<boolean> {
-    const store = await PreferenceUtils._instance;
-    return store.setString(key, value);
+  /** Writers load the store themselves; the value is readable at once. */
+  static putString(key: string, value: string): Promise<boolean> {
+    return keyValueStore.setString(key, value);
   }
 
   /** An absent key gives the empty text. */
@@ -32,8 +32,7 @@ export class PreferenceUtils {
   }
 
   static async setBool(value: boolean): Promise<void> {
-    const store = await PreferenceUtils._instance;
-    await store.setBool('is_Login', value);
+    await keyValueStore.setBool('is_Login', value);
   }
 
   /** "is_Login"; absent is false. */
@@ -42,8 +41,7 @@ export class PreferenceUtils {
   }
 
   static async setInt(value: number): Promise<void> {
-    const store = await PreferenceUtils._instance;
-    await store.setInt('user_id', value);
+    await keyValueStore.setInt('user_id', value);
   }
 
   static resetForTests(): void {
