@@ -1,0 +1,273 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
+import { ACCENT_GRADIENT, mutedGrey, useNativeDriver } from './musicStyle';
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * Where a shared-element route transition would join two pictures by `tag`. The native
+ * stack on the web offers none and no shared-transition library is installed, so this
+ * only marks the place; it renders its child unchanged.
+ */
+export function SharedElement({ children }: { tag: string; children: React.ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The page background with its faint diagonal gradient through the input fill. */
+export function PageBackground({ colors, children, style }: { colors: ThemeColors; children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }, style]}>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[colors.background, withOpacity(colors.inputFill, 0.3), colors.background]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </View>
+  );
+}
+
+export function AccentGradient({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
+  return (
+    <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** A pill in the accent gradient with white bold text (counts). */
+export function CountBadge({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <AccentGradient style={styles.badge}>
+      <Text style={styles.badgeText} testID={testID}>
+        {text}
+      </Text>
+    </AccentGradient>
+  );
+}
+
+export function AccentSpinner({ color, size = 'small' }: { color: string; size?: 'small' | 'large' }) {
+  return <ActivityIndicator color={color} size={size} />;
+}
+
+/** A top bar: back button, centred title, optional trailing actions. */
+export function MusicAppBar({
+  title,
+  colors,
+  onBack,
+  trailing,
+}: {
+  title: string;
+  colors: ThemeColors;
+  onBack: () => void;
+  trailing?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.appBar}>
+      <IconButton icon="arrow-back" color={colors.text} onPress={onBack} label="Back" />
+      <Text style={[styles.appBarTitle, { color: colors.text }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.appBarTrailing}>{trailing}</View>
+    </View>
+  );
+}
+
+export function IconButton({
+  icon,
+  color,
+  onPress,
+  label,
+  size = 24,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  label: string;
+  size?: number;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/** The rounded search field: accent search icon, and a clear button while it holds text. */
+export function SearchField({
+  value,
+  onChangeText,
+  hint,
+  colors,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  colors: ThemeColors;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.search, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.2) }]}>
+      <MaterialIcons name="search" size={22} color={colors.primary} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={mutedGrey(colors.isDarkMode)}
+        style={[styles.searchInput, { color: colors.text }]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID={testID}
+        accessibilityLabel={hint}
+      />
+      {value.length > 0 ? (
+        <IconButton icon="clear" color={mutedGrey(colors.isDarkMode)} onPress={() => onChangeText('')} label="Clear" size={20} />
+      ) : null}
+    </View>
+  );
+}
+
+/** A centred empty view: an icon in a round badge, a bold title and an optional grey line. */
+export function EmptyState({
+  icon,
+  title,
+  subtitle,
+  colors,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  colors: ThemeColors;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <View style={[styles.emptyBadge, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>
+        <MaterialIcons name={icon} size={56} color={colors.primary} />
+      </View>
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>{title}</Text>
+      {subtitle !== undefined ? <Text style={[styles.emptySubtitle, { color: mutedGrey(colors.isDarkMode) }]}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+/** A round play mark in the accent gradient (not a button of its own). */
+export function PlayMark({ size = 36 }: { size?: number }) {
+  return (
+    <AccentGradient style={[styles.playMark, { width: size, height: size, borderRadius: size / 2 }]}>
+      <MaterialIcons name="play-arrow" size={size * 0.6} color="#FFFFFF" />
+    </AccentGradient>
+  );
+}
+
+/** A round play button in the accent gradient. */
+export function RoundPlayButton({ onPress, size = 40, label }: { onPress: () => void; size?: number; label: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4}>
+      <PlayMark size={size} />
+    </Pressable>
+  );
+}
+
+export type EntranceKind = 'slide' | 'scale';
+
+/**
+ * A card's entrance: over `durationMs` a tween runs from 0 to 1; 'slide' shifts the card
+ * (1 − t) × `distance` to the right, 'scale' scales it to t; both fade it in. A null
+ * duration shows the card at once.
+ */
+export function Entrance({
+  durationMs,
+  kind,
+  distance = 30,
+  style,
+  children,
+}: {
+  durationMs: number | null;
+  kind: EntranceKind;
+  distance?: number;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const t = useRef(new Animated.Value(durationMs === null ? 1 : 0)).current;
+  useEffect(() => {
+    if (durationMs === null) return;
+    const anim = Animated.timing(t, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver });
+    anim.start();
+    return () => anim.stop();
+    // Runs once, when the card is inserted; a rebuild does not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (durationMs === null) return <View style={style}>{children}</View>;
+  const transform =
+    kind === 'slide'
+      ? [{ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }]
+      : [{ scale: t }];
+  return <Animated.View style={[style, { opacity: t, transform }]}>{children}</Animated.View>;
+}
+
+/** A one-time fade-in of a page's content. */
+export function useFadeIn(durationMs: number): Animated.Value {
+  const v = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(v, { toValue: 1, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver });
+    anim.start();
+    return () => anim.stop();
+  }, [v, durationMs]);
+  return v;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  badge: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, alignSelf: 'flex-start' },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  appBarTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700' },
+  appBarTrailing: { minWidth: 40, flexDirection: 'row', justifyContent: 'flex-end' },
+  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 28,
+    borderWidth: 1,
+    paddingLeft: 16,
+    paddingRight: 4,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    height: 50,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, height: 48 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  emptyBadge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  emptyTitle: { fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
+  emptySubtitle: { fontSize: 14, textAlign: 'center' },
+  playMark: { alignItems: 'center', justifyContent: 'center' },
+});

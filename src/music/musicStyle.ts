@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+/** Fixed colours and sizes the music pages share. */
+export const ACCENT = '#BE1744';
+/** The second stop of the accent gradient. */
+export const ACCENT_END = '#FF5177';
+export const ACCENT_GRADIENT: [string, string] = [ACCENT, ACCENT_END];
+/** The mini player's own surface; it does not follow the theme. */
+export const DARK_SURFACE = '#1E1E2E';
+export const ORANGE = '#FF9800';
+export const RED = '#F44336';
+
+/** A screen wider than 600 logical pixels. */
+export function isWideScreen(width: number): boolean {
+  return width > 600;
+}
+
+/** Secondary texts: grey 400 on dark, grey 600 on light. */
+export function mutedGrey(isDarkMode: boolean): string {
+  return isDarkMode ? '#BDBDBD' : '#757575';
+}
+
+/** Room left at the end of scrolling content so the mini player never hides the last card. */
+export function bottomSpace(bottomInset: number): number {
+  return bottomInset > 0 ? 140 : 120;
+}
+
+/** The web has no native animation driver. */
+export const useNativeDriver = Platform.OS !== 'web';
