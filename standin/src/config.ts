@@ -177,7 +177,7 @@ export interface CliResult {
 }
 
 /** Reads flags first, then the environment for what the flags leave unset. */
-export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliResult {
+export function parseCli(argv: string[], env: Record<string, string | undefined>): CliResult {
   const settings: Settings = { ...DEFAULT_SETTINGS };
   let switches: Switches = { ...DEFAULT_SWITCHES, faults: {} };
   const flags = new Map<string, string | true>();
