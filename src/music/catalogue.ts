@@ -1,0 +1,109 @@
+import { config } from '@/config';
+import { http, TimeoutException } from '@/platform/http';
+import { errorText, logger } from '@/platform/logger';
+import { parseCatalogue, type Album, type Artist, type Song } from './models';
+
+/** Catalogue walks shared by the music pages. */
+
+/** Every song in catalogue order (artist by artist, album by album), each given its artist's name. */
+export function flattenSongs(artists: readonly Artist[]): Song[] {
+  const songs: Song[] = [];
+  for (const artist of artists) {
+    for (const album of artist.albums) {
+      for (const song of album.songs) {
+        song.artistName = artist.artistName;
+        songs.push(song);
+      }
+    }
+  }
+  return songs;
+}
+
+/** Every album in catalogue order; nothing merged. */
+export function allAlbums(artists: readonly Artist[]): Album[] {
+  const albums: Album[] = [];
+  for (const artist of artists) albums.push(...artist.albums);
+  return albums;
+}
+
+/** A new list of every song of one artist, album by album. */
+export function artistSongs(artist: Artist): Song[] {
+  const songs: Song[] = [];
+  for (const album of artist.albums) songs.push(...album.songs);
+  return songs;
+}
+
+export function _getTotalAlbums(artists: readonly Artist[]): number {
+  let n = 0;
+  for (const artist of artists) n += artist.albums.length;
+  return n;
+}
+
+export function _getTotalSongs(artists: readonly Artist[]): number {
+  let n = 0;
+  for (const artist of artists) for (const album of artist.albums) n += album.songs.length;
+  return n;
+}
+
+/**
+ * The name of the first artist one of whose albums holds a song with this id (songs are
+ * equal by id). Built once per catalogue so that a long list does not walk the catalogue per card.
+ */
+export class ArtistOfSong {
+  private readonly byId = new Map<string, string>();
+
+  constructor(artists: readonly Artist[]) {
+    for (const artist of artists) {
+      for (const album of artist.albums) {
+        for (const song of album.songs) {
+          const key = String(song.songId);
+          if (!this.byId.has(key)) this.byId.set(key, artist.artistName);
+        }
+      }
+    }
+  }
+
+  /** The catalogue artist, else `fallback`. */
+  of(song: Song, fallback: string | null): string | null {
+    return this.byId.get(String(song.songId)) ?? fallback;
+  }
+}
+
+export type CatalogueLoad =
+  | { ok: true; artists: Artist[]; songs: Song[] }
+  | { ok: false; errorMessage: string };
+
+export const CATALOGUE_TIMEOUT_MS = 15_000;
+
+export function catalogueUrl(): string {
+  return `${config.backendUrl}album.php`;
+}
+
+/**
+ * One GET of "album.php" and its reading; every failure becomes the error view's text.
+ * A failure of the exchange itself (no answer at all) is the network's; one of the answer,
+ * however it shows, is the answer's.
+ */
+export async function fetchCatalogue(): Promise<CatalogueLoad> {
+  let response;
+  try {
+    response = await http.get(catalogueUrl(), { timeoutMs: CATALOGUE_TIMEOUT_MS });
+  } catch (e) {
+    if (e instanceof TimeoutException) return { ok: false, errorMessage: 'Connection timeout. Please try again.' };
+    if (e instanceof TypeError) return { ok: false, errorMessage: 'No internet connection. Please check your network.' };
+    return fetchFailure(e);
+  }
+  if (response.status === 404) return { ok: false, errorMessage: 'Resource not found (404). Please check the URL.' };
+  if (response.status !== 200) return { ok: false, errorMessage: `Failed to load data: ${response.status}` };
+  try {
+    const artists = parseCatalogue(response.body);
+    return { ok: true, artists, songs: flattenSongs(artists) };
+  } catch (e) {
+    return fetchFailure(e);
+  }
+}
+
+function fetchFailure(e: unknown): CatalogueLoad {
+  logger.log(`Error fetching data: ${errorText(e)}`);
+  return { ok: false, errorMessage: `An error occurred while fetching data: ${errorText(e)}` };
+}
