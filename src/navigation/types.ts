@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { User } from '@/shell/state/User';
+import type { Album, Artist, Song } from '@/music/models';
 
 /**
  * Every route of the app. "/login" and "/splash" are the root view's named routes;
@@ -15,6 +16,14 @@ export type RootStackParamList = {
   Registration: undefined;
   NotificationDetails: { notification: Record<string, unknown> };
   Music: { user: User };
+  // Music: records and lists travel by reference; the now-playing page compares its list with the queue by identity.
+  MusicPlayerPage: { song: Song; playlist: Song[] };
+  LikedSongsPage: undefined;
+  AlbumSongsPage: { album: Album };
+  AllSongsPage: { artists: Artist[] };
+  AllAlbumsPage: { artists: Artist[] };
+  AllArtistsPage: { artists: Artist[] };
+  ArtistAlbumsPage: { artist: Artist };
   Matrimony: { user: User; initialIndex: number };
   Business: { user: User };
   EBook: { user: User };
