@@ -157,7 +157,7 @@ export function parseFaultList(text: string): Record<string, string> {
 
 const USAGE = `Usage: npm run standin -- [options]
   --port N              port to listen on (env PORT; default 8080; 0 picks a free one)
-  --host ADDR           address to listen on (env HOST; default 127.0.0.1)
+  --host ADDR           address to listen on (env STANDIN_HOST; default 127.0.0.1)
   --dist DIR            web build to serve at / (env STANDIN_DIST; default dist/ when present)
   --no-dist             serve no web build
   --update-available    get_app_version.php names a newer build (env STANDIN_UPDATE_AVAILABLE=1)
@@ -206,11 +206,13 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
     else flags.set(name, value);
   }
 
-  const pick = (name: string, envName: string): string | true | undefined => flags.get(name) ?? env[envName];
+  // An empty variable counts as unset.
+  const pick = (name: string, envName: string): string | true | undefined => flags.get(name) ?? (env[envName] || undefined);
 
   const port = pick('port', 'PORT');
   if (port !== undefined) settings.port = wholeNumber(port, 'port', 65535);
-  const host = pick('host', 'HOST');
+  // Not HOST: shells often set that to the machine's name.
+  const host = pick('host', 'STANDIN_HOST');
   if (typeof host === 'string' && host !== '') settings.host = host;
   const ttl = pick('pin-ttl-seconds', 'STANDIN_PIN_TTL_SECONDS');
   if (ttl !== undefined) settings.pinTtlMs = wholeNumber(ttl, 'pin-ttl-seconds', 24 * 3600) * 1000;

@@ -11,12 +11,15 @@ describe('parseCli', () => {
     ['--port 9001', {}, { port: 9001 }],
     ['--port=0', {}, { port: 0 }],
     ['', { PORT: '7000' }, { port: 7000 }],
+    ['', { PORT: '' }, { port: 8080 }],
     ['--port 7001', { PORT: '7000' }, { port: 7001 }],
     ['--pin-ttl-seconds 30', {}, { pinTtlMs: 30_000 }],
     ['', { STANDIN_PIN_TTL_SECONDS: '5' }, { pinTtlMs: 5_000 }],
     ['--quiet', {}, { logRequests: false }],
     ['--no-dist', { STANDIN_DIST: '/x' }, { distDir: null }],
     ['--dist /srv/web', {}, { distDir: '/srv/web' }],
+    ['', { HOST: 'buildbox', STANDIN_HOST: '' }, { host: '127.0.0.1' }],
+    ['', { STANDIN_HOST: '::1' }, { host: '::1' }],
   ])('reads the settings of %p with env %p', (args, env, expected) => {
     expect(parseCli(args.split(' ').filter(Boolean), env).config).toMatchObject(expected);
   });
