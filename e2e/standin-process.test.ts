@@ -11,9 +11,10 @@ after(() => standin?.stop());
 
 const get = (p: string) => fetch(`${standin.url}${p}`, { signal: AbortSignal.timeout(5_000) });
 
-test('prints its address and the demo login', () => {
+test('prints its address and the demo login', async () => {
   assert.ok(standin.lines.some((l) => l.includes(`listening on ${standin.url}/`)));
-  assert.ok(standin.lines.some((l) => l.includes(DEMO.email) && l.includes(DEMO.phone) && l.includes(DEMO.password)));
+  const [login] = await standin.waitForLine(/demo login: .*/, { timeoutMs: 5_000 });
+  for (const part of [DEMO.email, DEMO.phone, DEMO.password]) assert.ok(login.includes(part), login);
 });
 
 test('takes its switches from the command line and changes them at run time', async () => {
