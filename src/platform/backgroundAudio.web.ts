@@ -1,2 +1,10 @@
-/** Browsers keep playing in a hidden tab; the Media Session is set up by the web player. */
-export async function startBackgroundAudioService(): Promise<void> {}
+import { createPlatformAudioPlayer } from '@/platform/audio/backend.web';
+import { setPlatformAudioPlayerFactory } from '@/platform/audio/platformPlayer';
+
+/**
+ * Browsers keep playing in a hidden tab and the web player sets up the Media Session itself;
+ * starting only makes it the app's player.
+ */
+export async function startBackgroundAudioService(): Promise<void> {
+  setPlatformAudioPlayerFactory(createPlatformAudioPlayer);
+}

@@ -1,0 +1,116 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { errorText, logger } from '@/platform/logger';
+import { decodeJsonText, encodeJsonText } from './jsonText';
+import { Song } from './models';
+
+type Listener = () => void;
+
+const FAVORITES_KEY = 'favorite_songs';
+
+/**
+ * The member's liked songs, in the order they were liked, kept in the key-value store under
+ * "favorite_songs" as one JSON text per song. A song is liked when a song with its id is in
+ * the list. Listeners are called on every load and on every saved change.
+ */
+export class FavoritesManager {
+  private static _instance: FavoritesManager | undefined;
+
+  static get instance(): FavoritesManager {
+    if (!FavoritesManager._instance) FavoritesManager._instance = new FavoritesManager();
+    return FavoritesManager._instance;
+  }
+
+  private _favorites: Song[] = [];
+  private listeners: Listener[] = [];
+  /** Bumped on every notification, so React subscribers see a new snapshot. */
+  private version = 0;
+
+  private constructor() {}
+
+  /** The liked songs; a like or unlike changes this list in place, a load replaces it. */
+  get favorites(): readonly Song[] {
+    return this._favorites;
+  }
+
+  initialize(): Promise<void> {
+    return this.loadFavorites();
+  }
+
+  /**
+   * Reloads the list from storage and notifies. An entry that cannot be read is left out with
+   * a console line; the others load. A failing store leaves the list as it was, unnotified.
+   */
+  async loadFavorites(): Promise<void> {
+    let stored: string[];
+    try {
+      await keyValueStore.load();
+      stored = keyValueStore.getStringList(FAVORITES_KEY) ?? [];
+    } catch (e) {
+      logger.log(`FavoritesManager: Error loading liked songs: ${errorText(e)}`);
+      return;
+    }
+    const songs: Song[] = [];
+    stored.forEach((text, i) => {
+      try {
+        songs.push(Song.fromJson(decodeJsonText(text)));
+      } catch (e) {
+        logger.log(`FavoritesManager: Skipped unreadable liked song ${i}: ${errorText(e)}`);
+      }
+    });
+    this._favorites = songs;
+    this.notifyListeners();
+  }
+
+  /** Likes or unlikes by id; the list changes at once, listeners hear of it once it is stored. */
+  async toggleFavorite(song: Song): Promise<void> {
+    const i = this._favorites.findIndex((s) => s.songId === song.songId);
+    if (i < 0) this._favorites.push(song);
+    else this._favorites.splice(i, 1);
+    try {
+      await this._saveFavorites();
+    } catch (e) {
+      logger.log(`FavoritesManager: Error saving liked songs: ${errorText(e)}`);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  isFavorite(song: Song): boolean {
+    return this._favorites.some((s) => s.songId === song.songId);
+  }
+
+  private async _saveFavorites(): Promise<void> {
+    await keyValueStore.load();
+    await keyValueStore.setStringList(
+      FAVORITES_KEY,
+      this._favorites.map((s) => encodeJsonText(s.toJson())),
+    );
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** For useSyncExternalStore. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private notifyListeners(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Tests: a fresh store as at first use. */
+  static resetForTests(): void {
+    FavoritesManager._instance = undefined;
+  }
+}
