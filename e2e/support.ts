@@ -236,8 +236,16 @@ export function suite(options: SuiteOptions = {}) {
     };
   }
 
-  function journey(name: string, body: (j: Journey, t: TestContext) => Promise<void>, timeoutMs = 120_000): void {
-    test(name, { timeout: timeoutMs }, async (t) => {
+  /**
+   * One journey in its own browser context. `todo` (a reason) runs it but does not count its
+   * failure: for a journey written ahead of the pages it needs.
+   */
+  function journey(
+    name: string,
+    body: (j: Journey, t: TestContext) => Promise<void>,
+    { timeoutMs = 120_000, todo }: { timeoutMs?: number; todo?: string } = {},
+  ): void {
+    test(name, { timeout: timeoutMs, todo }, async (t) => {
       const j = await newJourney();
       try {
         await body(j, t);
