@@ -216,6 +216,8 @@ export function suite(options: SuiteOptions = {}) {
   });
 
   async function newJourney(): Promise<Journey> {
+    // Each journey starts from the seed data and the file's start-up switches.
+    await standin!.reset();
     const context = await browser!.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
     if (options.watchTexts) await context.addInitScript({ content: `(${TIMELINE})(${JSON.stringify(options.watchTexts)})` });
     const page = await context.newPage();
