@@ -62,7 +62,8 @@ export class ConfigError extends Error {
 }
 
 const MAX_SONGS = 200_000;
-const MAX_HANG_MS = 10 * 60_000;
+// Below node's five-minute request time-out, which would otherwise end the hang itself.
+const MAX_HANG_MS = 4 * 60_000;
 
 function parseFault(value: unknown, script: string): Fault | null {
   if (value === null || value === 'none' || value === false) return null;

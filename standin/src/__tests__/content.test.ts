@@ -216,7 +216,7 @@ describe('switches', () => {
   });
 
   it('holds a hanging script while others answer, and answers once the hang is over', async () => {
-    await admin('config', { faults: { 'get_tiles.php': 'hang' }, hangMs: 600_000 });
+    await admin('config', { faults: { 'get_tiles.php': 'hang' }, hangMs: 240_000 });
     const aborter = new AbortController();
     let settled = false;
     const hanging = t.get('/vantreo/get_tiles.php', { signal: aborter.signal }).finally(() => (settled = true));
