@@ -5,6 +5,13 @@ import { SplashScreen } from '@/shell/SplashScreen';
 import { LoginPage } from '@/shell/accounts/LoginPage';
 import { Home } from '@/shell/home/Home';
 import { MusicPage } from '@/music/MusicPage';
+import { MusicPlayerPage } from '@/music/MusicPlayerPage';
+import { LikedSongsPage } from '@/music/LikedSongsPage';
+import { AlbumSongsPage } from '@/music/AlbumSongsPage';
+import { AllSongsPage } from '@/music/AllSongsPage';
+import { AllAlbumsPage } from '@/music/AllAlbumsPage';
+import { AllArtistsPage } from '@/music/AllArtistsPage';
+import { ArtistAlbumsPage } from '@/music/ArtistAlbumsPage';
 import type { RootStackParamList } from './types';
 
 export interface ScreenEntry {
@@ -23,4 +30,11 @@ export const screens: ScreenEntry[] = [
   { name: 'Home', component: Home },
   // Music
   { name: 'Music', component: MusicPage },
+  { name: 'MusicPlayerPage', component: MusicPlayerPage },
+  { name: 'LikedSongsPage', component: LikedSongsPage },
+  { name: 'AlbumSongsPage', component: AlbumSongsPage },
+  { name: 'AllSongsPage', component: AllSongsPage },
+  { name: 'AllAlbumsPage', component: AllAlbumsPage },
+  { name: 'AllArtistsPage', component: AllArtistsPage },
+  { name: 'ArtistAlbumsPage', component: ArtistAlbumsPage },
 ];

@@ -1,0 +1,161 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppNavigation } from '@/navigation/types';
+import { withOpacity } from '@/shell/theme/MusicThemeManager';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { AudioManager } from './AudioManager';
+import type { Song } from './models';
+import { ACCENT, DARK_SURFACE, isWideScreen, useNativeDriver } from './musicStyle';
+import { AccentGradient, SharedElement } from './MusicWidgets';
+import { isBusy, progressFraction } from './playerLogic';
+import { useStream } from './useStream';
+
+/** The bar's height without the bottom inset, for pages that leave room for it. */
+export const MINI_PLAYER_HEIGHT = 84;
+
+/**
+ * The mini player: the manager's current song with cover, title, artist, a progress line and
+ * previous / play-pause / next. Hidden (no size) until a song is current; a tap opens the
+ * now-playing page on the manager's own queue. It keeps its own dark look in both themes.
+ */
+export function BottomPlayerBar() {
+  const _audioManager = AudioManager.instance;
+  const song = useStream(_audioManager.currentSongStream) ?? null;
+  if (!song) return null;
+  return <_SlidingPanel song={song} />;
+}
+
+function _SlidingPanel({ song }: { song: Song }) {
+  const _audioManager = AudioManager.instance;
+  const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const wide = isWideScreen(width);
+  const _animationController = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const anim = Animated.timing(_animationController, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [_animationController]);
+
+  const translateY = _animationController.interpolate({ inputRange: [0, 1], outputRange: [MINI_PLAYER_HEIGHT + insets.bottom, 0] });
+  const cover = wide ? 60 : 48;
+  const open = () => navigation.push('MusicPlayerPage', { song, playlist: _audioManager.playlist });
+
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.host, { paddingBottom: insets.bottom + 8, transform: [{ translateY }] }]}
+      testID="mini-player"
+    >
+      <View style={styles.panel}>
+        <_ProgressLine />
+        <View style={styles.row}>
+          <Pressable style={styles.info} onPress={open} accessibilityRole="button" accessibilityLabel="Open player" testID="mini-player-open">
+            <SharedElement tag={`album_art_${String(song.songId)}`}>
+              <NetworkImage
+                url={song.songImage}
+                width={cover}
+                height={cover}
+                style={styles.cover}
+                placeholder={<ActivityIndicator color={ACCENT} size="small" />}
+                errorView={<MaterialIcons name="music-note" size={cover / 2} color={ACCENT} />}
+              />
+            </SharedElement>
+            <View style={styles.texts}>
+              <Text style={[styles.title, wide && styles.titleWide]} numberOfLines={1} testID="mini-player-title">
+                {song.songName}
+              </Text>
+              <Text style={[styles.artist, wide && styles.artistWide]} numberOfLines={1}>
+                {song.artistName ?? 'Unknown Artist'}
+              </Text>
+            </View>
+          </Pressable>
+          <Pressable onPress={() => void _audioManager.playPrevious()} hitSlop={6} style={styles.control} accessibilityRole="button" accessibilityLabel="Previous">
+            <MaterialIcons name="skip-previous" size={wide ? 34 : 28} color="#FFFFFF" />
+          </Pressable>
+          <_PlayPauseButton size={wide ? 52 : 44} />
+          <Pressable onPress={() => void _audioManager.playNext()} hitSlop={6} style={styles.control} accessibilityRole="button" accessibilityLabel="Next">
+            <MaterialIcons name="skip-next" size={wide ? 34 : 28} color="#FFFFFF" />
+          </Pressable>
+          {/* The space right of the buttons opens the player too. */}
+          <Pressable onPress={open} style={styles.tail} accessible={false} />
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Follows only the player state, so a state change re-renders just this button. */
+function _PlayPauseButton({ size }: { size: number }) {
+  const _audioManager = AudioManager.instance;
+  const state = useStream(_audioManager.playerStateStream);
+  const playing = state?.playing ?? false;
+  const busy = isBusy(state?.processingState);
+  const onPress = () => {
+    if (busy) return;
+    void (playing ? _audioManager.pause() : _audioManager.play());
+  };
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={busy ? 'Loading' : playing ? 'Pause' : 'Play'} testID="mini-player-play">
+      <AccentGradient style={[styles.playButton, { width: size, height: size, borderRadius: size / 2 }]}>
+        {busy ? (
+          <ActivityIndicator color="#FFFFFF" size="small" />
+        ) : (
+          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size * 0.6} color="#FFFFFF" />
+        )}
+      </AccentGradient>
+    </Pressable>
+  );
+}
+
+/** Follows the position ticks; nothing else of the bar re-renders with them. */
+function _ProgressLine() {
+  const _audioManager = AudioManager.instance;
+  const position = useStream(_audioManager.positionStream) ?? 0;
+  const duration = useStream(_audioManager.durationStream) ?? 0;
+  const fraction = progressFraction(position, duration);
+  return (
+    <View style={styles.progressTrack} pointerEvents="none" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+      <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8 },
+  panel: {
+    backgroundColor: DARK_SURFACE,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(ACCENT, 0.4),
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  progressTrack: { height: 3, backgroundColor: withOpacity(ACCENT, 0.2) },
+  progressFill: { height: 3, backgroundColor: ACCENT },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 10, paddingRight: 4, gap: 4 },
+  info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cover: { borderRadius: 10, backgroundColor: '#2A2A3E', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  titleWide: { fontSize: 17 },
+  artist: { color: '#BDBDBD', fontSize: 13, marginTop: 2 },
+  artistWide: { fontSize: 15 },
+  control: { padding: 6 },
+  playButton: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  tail: { width: 4, alignSelf: 'stretch' },
+});

@@ -1,0 +1,160 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
+import { NetworkImage } from '@/ui/NetworkImage';
+import type { Album, Artist } from './models';
+import { mutedGrey } from './musicStyle';
+import { Entrance, RoundPlayButton, SharedElement } from './MusicWidgets';
+import { albumPillText } from './texts';
+
+/** Cells of the album and artist grids. A tap on the card opens; its play button only plays. */
+
+export function AlbumGridCard({
+  album,
+  tag,
+  width,
+  height,
+  colors,
+  wide,
+  entranceMs,
+  variant,
+  onOpen,
+  onPlay,
+}: {
+  album: Album;
+  tag: string;
+  width: number;
+  height: number;
+  colors: ThemeColors;
+  wide: boolean;
+  entranceMs: number | null;
+  /** 'all': a song-count badge on the cover and up to two lines of name; 'artist': one line and "n songs" under it. */
+  variant: 'all' | 'artist';
+  onOpen: (album: Album) => void;
+  onPlay: (album: Album) => void;
+}) {
+  return (
+    <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: 6 }}>
+      <Pressable onPress={() => onOpen(album)} style={styles.fill} accessibilityRole="button" accessibilityLabel={album.albumName} testID={`album-grid-${String(album.albumId)}`}>
+        <SharedElement tag={tag}>
+          <View style={[styles.cover, { backgroundColor: colors.card }]}>
+            <NetworkImage
+              url={album.albumImage}
+              placeholder={<ActivityIndicator color={colors.primary} />}
+              errorView={<MaterialIcons name="album" size={48} color={colors.primary} />}
+              style={styles.center}
+            />
+            <LinearGradient pointerEvents="none" colors={['transparent', 'rgba(0,0,0,0.6)']} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
+            {variant === 'all' ? (
+              <View style={styles.countBadge} pointerEvents="none">
+                <MaterialIcons name="music-note" size={12} color="#FFFFFF" />
+                <Text style={styles.countText}>{album.songs.length}</Text>
+              </View>
+            ) : null}
+            <View style={styles.play}>
+              <RoundPlayButton onPress={() => onPlay(album)} size={40} label={`Play ${album.albumName}`} />
+            </View>
+          </View>
+        </SharedElement>
+        <Text
+          style={[styles.albumName, wide && styles.albumNameWide, { color: colors.text }]}
+          numberOfLines={variant === 'all' ? 2 : 1}
+        >
+          {album.albumName}
+        </Text>
+        {variant === 'artist' ? (
+          <Text style={[styles.sub, { color: mutedGrey(colors.isDarkMode) }]}>{album.songs.length} songs</Text>
+        ) : null}
+      </Pressable>
+    </Entrance>
+  );
+}
+
+export function ArtistGridCard({
+  artist,
+  width,
+  height,
+  colors,
+  wide,
+  entranceMs,
+  onOpen,
+  onPlay,
+}: {
+  artist: Artist;
+  width: number;
+  height: number;
+  colors: ThemeColors;
+  wide: boolean;
+  entranceMs: number | null;
+  onOpen: (artist: Artist) => void;
+  onPlay: (artist: Artist) => void;
+}) {
+  const portrait = Math.min(width - 24, height * 0.62);
+  return (
+    <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: 6 }}>
+      <Pressable onPress={() => onOpen(artist)} style={styles.artistCard} accessibilityRole="button" accessibilityLabel={artist.artistName} testID={`artist-grid-${String(artist.artistId)}`}>
+        <View>
+          <View
+            style={[
+              styles.halo,
+              { width: portrait + 8, height: portrait + 8, borderRadius: (portrait + 8) / 2, backgroundColor: withOpacity(colors.primary, 0.25), shadowColor: colors.primary },
+            ]}
+          >
+            <SharedElement tag={`artist_${String(artist.artistId)}_grid`}>
+              <NetworkImage
+                url={artist.artistImage}
+                width={portrait}
+                height={portrait}
+                style={{ borderRadius: portrait / 2, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' }}
+                placeholder={<ActivityIndicator color={colors.primary} />}
+                errorView={<MaterialIcons name="person" size={portrait * 0.45} color={colors.primary} />}
+              />
+            </SharedElement>
+          </View>
+          <View style={styles.artistPlay}>
+            <RoundPlayButton onPress={() => onPlay(artist)} size={34} label={`Play ${artist.artistName}`} />
+          </View>
+        </View>
+        <Text style={[styles.artistName, wide && styles.artistNameWide, { color: colors.text }]} numberOfLines={2}>
+          {artist.artistName}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(mutedGrey(colors.isDarkMode), 0.15) }]}>
+          <Text style={[styles.pillText, wide && styles.pillTextWide, { color: mutedGrey(colors.isDarkMode) }]}>{albumPillText(artist.albums.length)}</Text>
+        </View>
+      </Pressable>
+    </Entrance>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  cover: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  countBadge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  play: { position: 'absolute', right: 8, bottom: 8 },
+  albumName: { marginTop: 6, fontSize: 14, fontWeight: '700' },
+  albumNameWide: { fontSize: 16 },
+  sub: { fontSize: 12, marginTop: 2 },
+  artistCard: { flex: 1, alignItems: 'center' },
+  halo: { alignItems: 'center', justifyContent: 'center', shadowOpacity: 0.4, shadowRadius: 10, shadowOffset: { width: 0, height: 0 } },
+  artistPlay: { position: 'absolute', right: 0, bottom: 0 },
+  artistName: { marginTop: 8, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  artistNameWide: { fontSize: 15 },
+  pill: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  pillText: { fontSize: 11 },
+  pillTextWide: { fontSize: 12 },
+});
