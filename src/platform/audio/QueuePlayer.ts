@@ -74,6 +74,8 @@ export class QueuePlayer implements AudioPlayer {
   private disposed = false;
 
   private loadState: LoadState = 'none';
+  /** Bumped by every new queue. */
+  private queueGeneration = 0;
   /** Bumped by every load, stop and release; a load whose number is no longer current was interrupted. */
   private loadGeneration = 0;
   private interruptLoad: ((error: Error) => void) | null = null;
@@ -183,16 +185,12 @@ export class QueuePlayer implements AudioPlayer {
   async setAudioSources(list: readonly AudioSource[], options: SetSourcesOptions = {}): Promise<number | null> {
     this.assertAlive();
     this.dropLoaded();
+    const queue = ++this.queueGeneration;
     this.sources = [...list];
     this._hasAudioSource = true;
     this.setDuration(null);
     if (this.sources.length === 0) {
-      this.order.reset(0, 0);
-      this.index = null;
-      this.engine.setMediaItem(null);
-      this.setPosition(0);
-      this.setProcessing('idle');
-      this.publishIndex();
+      this.clearQueue(true);
       this.settleWaiters();
       return null;
     }
@@ -200,15 +198,34 @@ export class QueuePlayer implements AudioPlayer {
     const position = Math.max(0, options.initialPositionMs ?? 0);
     this.order.reset(this.sources.length, start);
     this.index = start;
-    this.publishIndex();
     this.setPosition(position);
-    if (options.preload ?? true) return this.load(position, true);
-    if (this._playing) {
-      void this.load(position, false);
-      return null;
+    if (options.preload ?? true) {
+      // The new queue is announced once its start entry has loaded; until then it is not the queue.
+      try {
+        const duration = await this.load(position, true);
+        this.publishIndex();
+        return duration;
+      } catch (e) {
+        if (queue === this.queueGeneration && !this.disposed) this.clearQueue(false);
+        throw e;
+      }
     }
-    this.setProcessing('idle');
+    this.publishIndex();
+    if (this._playing) void this.load(position, false);
+    else this.setProcessing('idle');
     return null;
+  }
+
+  /** An empty queue, or with `hasQueue` false none at all. */
+  private clearQueue(hasQueue: boolean): void {
+    this.sources = [];
+    this._hasAudioSource = hasQueue;
+    this.order.reset(0, 0);
+    this.index = null;
+    this.engine.setMediaItem(null);
+    this.setPosition(0);
+    this.setProcessing('idle');
+    this.publishIndex();
   }
 
   async play(): Promise<void> {
@@ -388,7 +405,11 @@ export class QueuePlayer implements AudioPlayer {
 
   private failPlayback(error: unknown, deliveredToCaller: boolean): void {
     this.engineStarted = false;
-    if (this.loadState !== 'none') this.engine.unload();
+    try {
+      if (this.loadState !== 'none') this.engine.unload();
+    } catch {
+      // The failure being reported matters more than one of cleaning up after it.
+    }
     this.loadState = 'none';
     const hadWaiters = this.rejectWaiters(error);
     this.setPlaying(false);

@@ -9,7 +9,7 @@ import { PlayerException, PlayerInterruptedException, type AudioSource, type Med
  * uses no timers, so Jest's fake timers drive whatever waits around it.
  */
 
-export type FakeOperation = 'load' | 'play' | 'pause' | 'seek';
+export type FakeOperation = 'load' | 'play' | 'pause' | 'seek' | 'unload';
 
 export interface FakeAudioOptions {
   /** Complete every load on the next microtask (default true); else call `completeLoad`. */
@@ -178,6 +178,8 @@ export class FakeTrackEngine implements TrackEngine {
 
   unload(): void {
     this.calls.push('unload');
+    const injected = this.take('unload');
+    if (injected !== undefined) throw injected;
     this.interruptPending();
     this.loaded = null;
     this.audible = false;

@@ -54,9 +54,10 @@ export interface SetSourcesOptions {
 export interface AudioPlayer {
   /**
    * Replaces the queue; shuffle and loop modes stay. With preload, completes once the start
-   * entry is loaded and stands at its start, with its length (null when unknown). An empty list
-   * clears the queue. A newer queue, a stop or a release interrupts the wait with a
-   * `PlayerInterruptedException`; a load failure rejects with the failure.
+   * entry is loaded and stands at its start, with its length (null when unknown), and only then
+   * announces the new index; a load failure rejects with the failure, and a stop or a release
+   * interrupts it with a `PlayerInterruptedException`, both leaving no queue at all. An empty
+   * list gives an empty queue.
    */
   setAudioSources(sources: readonly AudioSource[], options?: SetSourcesOptions): Promise<number | null>;
   /** Completes once playback has started, or when a pause or stop refuses it; rejects when the entry fails to load. */
