@@ -79,8 +79,8 @@ export class FavoritesManager {
     return this._favorites.some((s) => s.songId === song.songId);
   }
 
+  /** Starts the write at once (the store loads itself first), so that a reload started meanwhile reads it. */
   private async _saveFavorites(): Promise<void> {
-    await keyValueStore.load();
     await keyValueStore.setStringList(
       FAVORITES_KEY,
       this._favorites.map((s) => encodeJsonText(s.toJson())),
