@@ -35,14 +35,15 @@ export function filterSearchResults(artists: Artist[], query: string): SearchRes
       artistIds.add(artist.artistId);
     }
     for (const album of artist.albums) {
-      const albumMatch = album.albumName.toLowerCase().includes(q);
-      if ((albumMatch || artistMatch) && !albumIds.has(album.albumId)) {
+      // A name already matched above spares lower-casing the ones below it.
+      const albumMatch = artistMatch || album.albumName.toLowerCase().includes(q);
+      if (albumMatch && !albumIds.has(album.albumId)) {
         foundAlbums.push(album);
         albumIds.add(album.albumId);
       }
       for (const song of album.songs) {
-        const songMatch = song.songName.toLowerCase().includes(q);
-        if ((songMatch || albumMatch || artistMatch) && !songIds.has(song.songId)) {
+        const songMatch = albumMatch || song.songName.toLowerCase().includes(q);
+        if (songMatch && !songIds.has(song.songId)) {
           song.artistName = artist.artistName;
           foundSongs.push(song);
           songIds.add(song.songId);

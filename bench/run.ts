@@ -1,0 +1,65 @@
+/**
+ * `npm run bench`: decoding a 10,000-song "album.php" answer into the catalogue records, and
+ * the home page's search filter over it, as medians of repeated runs.
+ */
+import { buildCatalogue } from '../standin/src/catalogue';
+import { parseCatalogue } from '../src/music/models';
+import { filterSearchResults } from '../src/music/search';
+
+const SONGS = 10_000;
+const DECODE_TARGET_MS = 150;
+const FILTER_TARGET_MS = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function timeRuns(runs: number, warmUp: number, work: () => unknown): number {
+  for (let i = 0; i < warmUp; i++) work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const verdict = (ms: number, target: number) => (ms <= target ? 'ok' : 'OVER TARGET');
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+const catalogue = buildCatalogue({ songs: SONGS, baseUrl: 'http://127.0.0.1:8080' });
+const body = JSON.stringify(catalogue);
+// The same answer with one fraction in a key the readers ignore: every number then goes through lossless-json.
+const withFraction = JSON.stringify([{ ...catalogue[0], rating: 4.5 }, ...catalogue.slice(1)]);
+
+const artists = parseCatalogue(body);
+const songCount = artists.reduce((n, a) => n + a.albums.reduce((m, al) => m + al.songs.length, 0), 0);
+if (songCount !== SONGS) throw new Error(`Decoded ${songCount} songs, expected ${SONGS}`);
+
+console.log(`Catalogue: ${artists.length} artists, ${SONGS} songs, ${(body.length / 1e6).toFixed(2)} MB of JSON`);
+
+const decodeMs = timeRuns(21, 3, () => parseCatalogue(body));
+console.log(`decode album.php answer: median ${fmt(decodeMs)} (target ≤ ${DECODE_TARGET_MS} ms) ${verdict(decodeMs, DECODE_TARGET_MS)}`);
+const decodeLosslessMs = timeRuns(9, 2, () => parseCatalogue(withFraction));
+console.log(`  the same with a fraction in it (lossless-json throughout): median ${fmt(decodeLosslessMs)}`);
+
+const QUERIES = [
+  'a', 'so', 'song 1', 'Song 9999', 'artist', 'ARTIST 7', 'album 5', 'album 1000', 'இசை', 'பாடல்',
+  'நிலா ', 'மழை', ' ', 'e', '1', '99', 'x', 'zzz', 'song 12', 'al',
+];
+const perQuery = QUERIES.map((q) => ({ q, ms: timeRuns(31, 5, () => filterSearchResults(artists, q)) }));
+const filterMs = median(perQuery.map((r) => r.ms));
+const worst = perQuery.reduce((a, b) => (b.ms > a.ms ? b : a));
+console.log(
+  `search filter, ${QUERIES.length} queries: median ${fmt(filterMs)} per keystroke (target ≤ ${FILTER_TARGET_MS} ms) ${verdict(filterMs, FILTER_TARGET_MS)}`,
+);
+console.log(`  slowest query ${JSON.stringify(worst.q)}: median ${fmt(worst.ms)} ${verdict(worst.ms, FILTER_TARGET_MS)}`);
+for (const { q, ms } of perQuery) {
+  const r = filterSearchResults(artists, q);
+  console.log(
+    `  ${JSON.stringify(q).padEnd(14)} ${fmt(ms).padStart(9)}  ${r.artists.length} artists, ${r.albums.length} albums, ${r.songs.length} songs`,
+  );
+}
