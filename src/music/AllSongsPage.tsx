@@ -161,7 +161,7 @@ function _SortChip({ label, selected, onPress, colors }: { label: string; select
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.chip,
         selected

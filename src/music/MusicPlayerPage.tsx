@@ -338,7 +338,7 @@ function _ToggleButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       testID={testID}
       style={[
         styles.toggle,
