@@ -334,7 +334,7 @@ export class AudioManager {
     try {
       const player = this._audioPlayer;
       if (player.playing) await player.pause();
-      await player.seek(0, index);
+      await withTimeout(player.seek(0, index), 'Seeking to the song');
       await this._play();
       this._currentIndex = index;
       this._currentSong.add(this._playlist[index]);

@@ -6,7 +6,8 @@ import { PlayerException, PlayerInterruptedException, type AudioSource, type Med
  * A deterministic stand-in for the platform's player, for tests: loads and starts complete
  * by themselves on the next microtask or wait to be completed by hand, failures can be
  * injected, time moves only by `advance`, and shuffles come from a seeded generator. It
- * uses no timers, so Jest's fake timers drive whatever waits around it.
+ * uses no timers (its own steps are promise callbacks, which Jest's fake timers leave alone),
+ * so under fake timers only the waits around it need the clock advanced.
  */
 
 export type FakeOperation = 'load' | 'play' | 'pause' | 'seek' | 'unload';
@@ -146,7 +147,7 @@ export class FakeTrackEngine implements TrackEngine {
     if (injected !== undefined) return Promise.reject(injected);
     return new Promise((resolve, reject) => {
       this.pending = { source, positionMs, resolve, reject };
-      if (this.options.autoLoad) queueMicrotask(() => this.pending?.source === source && this.completeLoad());
+      if (this.options.autoLoad) void Promise.resolve().then(() => this.pending?.source === source && this.completeLoad());
     });
   }
 
@@ -157,7 +158,7 @@ export class FakeTrackEngine implements TrackEngine {
     if (this.audible) return;
     if (this.options.autoStart) {
       this.startQueued = true;
-      queueMicrotask(() => this.startQueued && this.loaded && this.startPlayback());
+      void Promise.resolve().then(() => this.startQueued && this.loaded && this.startPlayback());
     }
   }
 
