@@ -1,8 +1,9 @@
-import { createFakeAudioPlayer, type FakeAudioOptions, type FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/audio/fakeBackend';
 import { PlayerException, PlayerInterruptedException } from '@/platform/audio/types';
 import { AudioManager, SongUrlException } from '../AudioManager';
 import { AudioPlayerManager, StateError } from '../AudioPlayerManager';
 import { Song } from '../models';
+import { settle, installFakePlayback } from '../testing/fakePlayback';
 
 const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
 const song = (id: number, songUrl = url(id)) => new Song(id, `Song ${id}`, `http://x/${id}.png`, songUrl, 'Artist', 'Album');
@@ -12,21 +13,9 @@ let fake: FakeAudioPlayer;
 let lines: string[];
 
 function setUp(options: FakeAudioOptions = {}): AudioManager {
-  fake = createFakeAudioPlayer({ seed: 3, ...options });
-  AudioPlayerManager.resetForTests(() => fake.player);
-  AudioManager.resetForTests();
-  return AudioManager.instance;
-}
-
-/** Runs fake time on until the promise settles (at most a minute). */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < 60_000 && !done; t += 50) await jest.advanceTimersByTimeAsync(50);
-  return promise;
+  const playback = installFakePlayback(options);
+  fake = playback;
+  return playback.manager;
 }
 
 const managerLines = () => lines.filter((l) => l.startsWith('AudioManager'));
