@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useFonts } from 'expo-font';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { config } from '@/config';
@@ -140,19 +141,21 @@ export function MyApp() {
 
   if (!fontsLoaded) return null;
   return (
-    <SafeAreaProvider>
-      <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Vantreo' }}>
-          <Stack.Navigator initialRouteName="SecureAppWrapper" screenOptions={{ headerShown: false }}>
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackBarHost />
-      </View>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Vantreo' }}>
+            <Stack.Navigator initialRouteName="SecureAppWrapper" screenOptions={{ headerShown: false }}>
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackBarHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

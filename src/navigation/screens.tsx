@@ -4,6 +4,17 @@ import { SecureAppWrapper } from '@/shell/SecureAppWrapper';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { LoginPage } from '@/shell/accounts/LoginPage';
 import { Home } from '@/shell/home/Home';
+import { EmptyPage } from '@/shell/home/EmptyPage';
+import { ForgotPasswordPage } from '@/shell/accounts/ForgotPasswordPage';
+import { RegistrationPage } from '@/shell/accounts/RegistrationPage';
+import { NotificationDetailsPage } from '@/shell/notices/NotificationDetailsPage';
+import { Matrimony } from '@/matrimony/Matrimony';
+import { BusinessPage } from '@/business/BusinessPage';
+import { EBookPage } from '@/ebooks/EBookPage';
+import { EventsPage } from '@/community/EventsPage';
+import { MapsPage } from '@/community/MapsPage';
+import { AboutUsPage } from '@/community/AboutUsPage';
+import { RitualsPage } from '@/community/RitualsPage';
 import { MusicPage } from '@/music/MusicPage';
 import { MusicPlayerPage } from '@/music/MusicPlayerPage';
 import { LikedSongsPage } from '@/music/LikedSongsPage';
@@ -28,6 +39,18 @@ export const screens: ScreenEntry[] = [
   { name: '/login', component: LoginPage },
   { name: '/splash', component: SplashScreen },
   { name: 'Home', component: Home },
+  { name: 'ForgotPassword', component: ForgotPasswordPage },
+  { name: 'Registration', component: RegistrationPage },
+  { name: 'NotificationDetails', component: NotificationDetailsPage },
+  { name: 'EmptyPage', component: EmptyPage },
+  // Module sections
+  { name: 'Matrimony', component: Matrimony },
+  { name: 'Business', component: BusinessPage },
+  { name: 'EBook', component: EBookPage },
+  { name: 'Events', component: EventsPage },
+  { name: 'Maps', component: MapsPage },
+  { name: 'AboutUs', component: AboutUsPage },
+  { name: 'Rituals', component: RitualsPage },
   // Music
   { name: 'Music', component: MusicPage },
   { name: 'MusicPlayerPage', component: MusicPlayerPage },

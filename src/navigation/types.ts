@@ -14,7 +14,7 @@ export type RootStackParamList = {
   Home: { user: User };
   ForgotPassword: undefined;
   Registration: undefined;
-  NotificationDetails: { notification: Record<string, unknown> };
+  NotificationDetails: { title: string; message: string; date: string; time: string; imageUrl: string };
   Music: { user: User };
   // Music: records and lists travel by reference; the now-playing page compares its list with the queue by identity.
   MusicPlayerPage: { song: Song; playlist: Song[] };

@@ -18,6 +18,10 @@ export interface NetworkImageProps {
   testID?: string;
   /** A plain picture without the disk cache (the logo and the notices' pictures). */
   noCache?: boolean;
+  /** How the picture fills its box; cover unless told. */
+  fit?: 'cover' | 'contain';
+  /** The picture's own size, once loaded. */
+  onLoadSize?: (width: number, height: number) => void;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -37,6 +41,8 @@ export function NetworkImage({
   style,
   testID,
   noCache,
+  fit = 'cover',
+  onLoadSize,
 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
   const placeholderOpacity = useRef(new Animated.Value(1)).current;
@@ -66,11 +72,14 @@ export function NetworkImage({
         <Image
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          contentFit={fit}
           contentPosition="center"
           cachePolicy={noCache ? 'none' : 'disk'}
           transition={{ duration: fadeInMs, timing: 'ease-in', effect: 'cross-dissolve' }}
-          onLoad={() => setPhase('loaded')}
+          onLoad={(e) => {
+            setPhase('loaded');
+            onLoadSize?.(e.source.width, e.source.height);
+          }}
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
         />

@@ -5,13 +5,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useTheme } from '@/shell/theme/useTheme';
 
 /** A module page that is not built yet: its title and a back arrow. */
-export function PlaceholderPage({ title }: { title: string }) {
+export function PlaceholderPage({ title, onBack }: { title: string; onBack?: () => void }) {
   const navigation = useNavigation();
   const { themeManager, colors } = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={[styles.appBar, { backgroundColor: themeManager.primaryColor }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack ?? (() => navigation.goBack())} hitSlop={8}>
           <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title}>{title}</Text>

@@ -14,6 +14,10 @@ export interface TextFieldProps {
   secure?: boolean;
   /** A trailing eye button that flips `secure`. */
   onToggleSecure?: () => void;
+  /** The eye shows what a tap does (open while hidden) rather than the present state. */
+  openEyeWhileHidden?: boolean;
+  /** A read-only field that runs this when tapped (a picker); the whole field is the button. */
+  onPress?: () => void;
   keyboardType?: KeyboardTypeOptions;
   editable?: boolean;
   maxLength?: number;
@@ -24,42 +28,52 @@ export interface TextFieldProps {
 
 /** A filled text field with a floating label, as the account pages draw them. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, value, onChangeText, colors, icon, hint, error, secure, onToggleSecure, keyboardType, editable = true, maxLength, outlined = true, inputProps },
+  { label, value, onChangeText, colors, icon, hint, error, secure, onToggleSecure, openEyeWhileHidden, onPress, keyboardType, editable = true, maxLength, outlined = true, inputProps },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const borderColor = !outlined ? 'transparent' : error ? '#F44336' : focused ? colors.primary : '#9E9E9E';
+  const eyeOpen = openEyeWhileHidden ? secure : !secure;
+  const box = (
+    <View style={[styles.box, { backgroundColor: colors.inputFill, borderColor, borderWidth: outlined ? (focused ? 2 : 1) : 0 }]}>
+      {icon ? <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
+      <View style={styles.inputCol} pointerEvents={onPress ? 'none' : 'auto'}>
+        {floating ? <Text style={[styles.floatLabel, { color: withOpacity(colors.text, 0.7) }]}>{label}</Text> : null}
+        <TextInput
+          ref={ref}
+          accessibilityLabel={onPress ? undefined : label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={floating ? hint : label}
+          placeholderTextColor={withOpacity(colors.text, floating ? 0.4 : 0.7)}
+          secureTextEntry={secure}
+          keyboardType={keyboardType}
+          editable={editable && !onPress}
+          maxLength={maxLength}
+          autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { color: colors.text }]}
+          {...inputProps}
+        />
+      </View>
+      {onToggleSecure ? (
+        <Pressable onPress={onToggleSecure} accessibilityLabel={secure ? 'Show password' : 'Hide password'} hitSlop={8}>
+          <MaterialIcons name={eyeOpen ? 'visibility' : 'visibility-off'} size={22} color={colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
   return (
     <View style={[styles.wrap, !editable && styles.locked]}>
-      <View style={[styles.box, { backgroundColor: colors.inputFill, borderColor, borderWidth: outlined ? (focused ? 2 : 1) : 0 }]}>
-        {icon ? <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
-        <View style={styles.inputCol}>
-          {floating ? <Text style={[styles.floatLabel, { color: withOpacity(colors.text, 0.7) }]}>{label}</Text> : null}
-          <TextInput
-            ref={ref}
-            accessibilityLabel={label}
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={floating ? hint : label}
-            placeholderTextColor={withOpacity(colors.text, floating ? 0.4 : 0.7)}
-            secureTextEntry={secure}
-            keyboardType={keyboardType}
-            editable={editable}
-            maxLength={maxLength}
-            autoCapitalize="none"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={[styles.input, { color: colors.text }]}
-            {...inputProps}
-          />
-        </View>
-        {onToggleSecure ? (
-          <Pressable onPress={onToggleSecure} accessibilityLabel={secure ? 'Show password' : 'Hide password'} hitSlop={8}>
-            <MaterialIcons name={secure ? 'visibility-off' : 'visibility'} size={22} color={colors.primary} />
-          </Pressable>
-        ) : null}
-      </View>
+      {onPress ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+          {box}
+        </Pressable>
+      ) : (
+        box
+      )}
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

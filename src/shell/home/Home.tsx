@@ -1,29 +1,323 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from '../theme/useTheme';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { config } from '@/config';
+import { showDialog } from '@/ui/Dialogs';
+import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
+import { NetworkImage } from '@/ui/NetworkImage';
 import type { ScreenProps } from '@/navigation/types';
+import { NotificationPagee } from '../notices/NotificationPagee';
+import { ProfilePage } from '../profile/ProfilePage';
+import type { User } from '../state/User';
+import type { MusicThemeManager, ThemeColors } from '../theme/MusicThemeManager';
+import { useTheme } from '../theme/useTheme';
+import { checkForAppUpdate } from './appUpdate';
+import { fetchTiles, headerExpansionAt, tileRoute, type Tile } from './tiles';
+import { UpdateDialog } from './UpdateDialog';
 
-/** The member's main page. */
-export function Home({ route }: ScreenProps<'Home'>) {
-  const { themeManager, colors } = useTheme({
-    systemBars: (m) => ({
-      statusBarIcons: m.isDarkMode ? 'light' : 'dark',
-      navigationBarColor: m.primaryColor,
-      navigationBarIcons: 'light',
-    }),
-  });
+const EXPANDED_HEIGHT = 200;
+const COLLAPSED_HEIGHT = 56;
+const GRID_PADDING = 16;
+const TAB_BAR_ROOM = 24;
+
+const TABS: TabItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'notifications', label: 'Alerts' },
+  { icon: 'person', label: 'Profile' },
+];
+
+function homeSystemBars(m: MusicThemeManager) {
+  return {
+    statusBarIcons: m.isDarkMode ? ('light' as const) : ('dark' as const),
+    navigationBarColor: m.primaryColor,
+    navigationBarIcons: 'light' as const,
+  };
+}
+
+/** The member's main page: module tiles, the notices and the profile, under one tab bar. */
+export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const { user } = route.params;
+  const { themeManager, colors } = useTheme({ systemBars: homeSystemBars });
+  const insets = useSafeAreaInsets();
+  const [scrollOffset, setScrollOffset] = useState(0);
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_tiles, setTiles] = useState<Tile[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_errorMessage, setErrorMessage] = useState('');
+  const mounted = useRef(true);
+
+  const _fetchTiles = useCallback(async () => {
+    const outcome = await fetchTiles();
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setTiles(outcome.tiles);
+      setErrorMessage('');
+    } else {
+      setErrorMessage(outcome.errorMessage);
+    }
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchTiles();
+    // After the first frame, once per page.
+    const frame = requestAnimationFrame(() => {
+      void checkForAppUpdate({
+        isShown: () => mounted.current,
+        showUpdateDialog: (offer) => {
+          showDialog((close) => <UpdateDialog offer={offer} close={() => close()} />, { dismissible: false });
+        },
+      });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [_fetchTiles]);
+
+  const onTabChange = (i: number) => {
+    setSelectedIndex(i);
+    if (i === 0) {
+      setIsLoading(true);
+      void _fetchTiles();
+    }
+  };
+
+  const openTile = (tile: Tile) => {
+    const target = tileRoute(tile.title, user);
+    navigation.dispatch(StackActions.push(target.name, target.params));
+  };
+
+  let body: React.ReactNode;
+  if (_selectedIndex === 1) body = <NotificationPagee user={user} styleSystemBars={false} />;
+  else if (_selectedIndex === 2) body = <ProfilePage user={user} />;
+  else
+    body = (
+      <HomeContent
+        user={user}
+        colors={colors}
+        primary={themeManager.primaryColor}
+        isLoading={_isLoading}
+        errorMessage={_errorMessage}
+        tiles={_tiles}
+        scrollOffset={scrollOffset}
+        onScrollOffset={setScrollOffset}
+        topInset={insets.top}
+        onOpen={openTile}
+      />
+    );
+
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="home-page">
-      <View style={[styles.header, { backgroundColor: themeManager.primaryColor }]}>
-        <Text style={styles.welcome}>Welcome, {user.name}</Text>
+      <View style={styles.body}>{body}</View>
+      <View style={[styles.tabStrip, { backgroundColor: themeManager.primaryColor, paddingBottom: insets.bottom + 8 }]}>
+        <FloatingTabBar
+          tabs={TABS}
+          selectedIndex={_selectedIndex}
+          onTabChange={onTabChange}
+          inactiveColor="rgba(255,255,255,0.7)"
+          activeBackgroundColor="rgba(255,255,255,0.2)"
+          labelStyle={styles.tabLabel}
+        />
       </View>
     </View>
   );
 }
 
+interface HomeContentProps {
+  user: User;
+  colors: ThemeColors;
+  primary: string;
+  isLoading: boolean;
+  errorMessage: string;
+  tiles: Tile[];
+  scrollOffset: number;
+  onScrollOffset: (offset: number) => void;
+  topInset: number;
+  onOpen: (tile: Tile) => void;
+}
+
+/** The "Home" tab: spinner, error text, or the collapsing header over the tile grid. */
+function HomeContent({
+  user,
+  colors,
+  primary,
+  isLoading,
+  errorMessage,
+  tiles,
+  scrollOffset,
+  onScrollOffset,
+  topInset,
+  onOpen,
+}: HomeContentProps) {
+  const { width } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
+  const restored = useRef(false);
+
+  if (isLoading || errorMessage !== '') restored.current = false;
+  if (isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={primary} />
+      </View>
+    );
+  }
+  if (errorMessage !== '') {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.error, { color: colors.text }]}>{errorMessage}</Text>
+      </View>
+    );
+  }
+
+  const e = headerExpansionAt(scrollOffset);
+  const headerHeight = topInset + Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - scrollOffset);
+  const cellWidth = Math.max(0, (Math.min(width, 900) - GRID_PADDING * 3) / 2);
+  const onScroll = (ev: NativeSyntheticEvent<NativeScrollEvent>) => onScrollOffset(Math.max(0, ev.nativeEvent.contentOffset.y));
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={() => {
+          // A rebuilt list goes back to where it was scrolled.
+          if (restored.current) return;
+          restored.current = true;
+          if (scrollOffset > 0) scrollRef.current?.scrollTo({ y: scrollOffset, animated: false });
+        }}
+        contentContainerStyle={{ paddingTop: topInset + EXPANDED_HEIGHT + GRID_PADDING, paddingBottom: TAB_BAR_ROOM }}
+      >
+        <View style={[styles.grid, { maxWidth: 900 }]} testID="tiles-grid">
+          {tiles.map((tile, i) => (
+            <SquareTile key={i} tile={tile} width={cellWidth} colors={colors} primary={primary} onPress={() => onOpen(tile)} />
+          ))}
+        </View>
+      </ScrollView>
+      <View
+        pointerEvents="box-none"
+        style={[styles.header, { height: headerHeight, backgroundColor: primary, paddingTop: topInset }]}
+      >
+        <View style={[styles.expanded, { opacity: e }]} pointerEvents="none">
+          <View style={[styles.logoCircle, { width: 100 * e, height: 100 * e, borderRadius: 50 * e }]}>
+            <NetworkImage url={config.logoUrl} width="100%" height="100%" />
+          </View>
+          <Text style={[styles.welcome, { fontSize: 20 * e }]}>Welcome, {user.name}</Text>
+        </View>
+        <View style={[styles.collapsed, { top: topInset, opacity: 1 - e }]} pointerEvents="none">
+          <View style={[styles.logoCircle, styles.smallLogo]}>
+            <NetworkImage url={config.logoUrl} width={30} height={30} />
+          </View>
+          <Text style={styles.collapsedTitle} numberOfLines={1}>
+            Welcome, {user.name}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SquareTile({
+  tile,
+  width,
+  colors,
+  primary,
+  onPress,
+}: {
+  tile: Tile;
+  width: number;
+  colors: ThemeColors;
+  primary: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.tile, { width, height: width / 0.85, backgroundColor: colors.card }]}
+    >
+      <View style={styles.tilePicture}>
+        <NetworkImage
+          url={tile.image_url}
+          fadeInMs={300}
+          fadeOutMs={100}
+          placeholder={<ActivityIndicator size="small" color={primary} />}
+          errorView={<MaterialIcons name="broken-image" size={40} color={colors.text} />}
+        />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color: primary }]} numberOfLines={1}>
+          {tile.title}
+        </Text>
+        <Text style={[styles.tileDescription, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
+          {tile.description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { height: 200, alignItems: 'center', justifyContent: 'center', borderBottomLeftRadius: 50, borderBottomRightRadius: 50 },
-  welcome: { color: '#FFFFFF', fontWeight: '700', fontSize: 20 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontSize: 16, textAlign: 'center' },
+  tabStrip: { paddingTop: 8, paddingHorizontal: 8 },
+  tabLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    borderBottomLeftRadius: 50,
+    borderBottomRightRadius: 50,
+    overflow: 'hidden',
+    elevation: 4,
+    zIndex: 2,
+  },
+  expanded: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  logoCircle: { backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  smallLogo: { width: 30, height: 30, borderRadius: 15 },
+  welcome: { color: '#FFFFFF', fontWeight: '700' },
+  collapsed: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: COLLAPSED_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+  },
+  collapsedTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, flexShrink: 1 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: GRID_PADDING,
+    rowGap: GRID_PADDING,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  tile: { borderRadius: 16, overflow: 'hidden', elevation: 3 },
+  tilePicture: { flex: 1 },
+  tileText: { paddingHorizontal: 8, paddingVertical: 10, alignItems: 'center', gap: 4 },
+  tileTitle: { fontSize: 16, fontWeight: '700' },
+  tileDescription: { fontSize: 12, textAlign: 'center' },
 });

@@ -49,3 +49,13 @@ export function useTheme(options: UseThemeOptions = {}): { themeManager: MusicTh
 
   return { themeManager, colors: colorsOf(themeManager) };
 }
+
+/**
+ * The theme for views outside the page stack (dialogs and overlays): follows the manager's
+ * changes but styles no system bars.
+ */
+export function useThemeColors(): { themeManager: MusicThemeManager; colors: ThemeColors } {
+  const themeManager = MusicThemeManager.instance;
+  useSyncExternalStore(themeManager.subscribe, themeManager.getVersion, themeManager.getVersion);
+  return { themeManager, colors: colorsOf(themeManager) };
+}

@@ -1,0 +1,21 @@
+/** Colours of the picker, where the platform lets the app choose them. */
+export interface DatePickerLook {
+  primary: string;
+  onPrimary: string;
+  surface: string;
+  onSurface: string;
+}
+
+export interface PickDateOptions {
+  first: Date;
+  last: Date;
+  initial: Date;
+  look?: DatePickerLook;
+}
+
+/** The initial date, kept inside the range the picker allows. */
+export function clampDate(date: Date, first: Date, last: Date): Date {
+  if (date.getTime() < first.getTime()) return first;
+  if (date.getTime() > last.getTime()) return last;
+  return date;
+}

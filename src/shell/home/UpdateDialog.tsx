@@ -1,0 +1,109 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { config } from '@/config';
+import { DialogPanel } from '@/ui/DialogPanel';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { withOpacity } from '../theme/MusicThemeManager';
+import { useThemeColors } from '../theme/useTheme';
+import { updateNow, type UpdateOffer } from './appUpdate';
+
+/** The offer of a newer build; it closes only through its buttons. */
+export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () => void }) {
+  const { themeManager, colors } = useThemeColors();
+  const primary = themeManager.primaryColor;
+  const [opening, setOpening] = useState(false);
+
+  const onUpdateNow = async () => {
+    if (opening) return;
+    setOpening(true);
+    const next = await updateNow(offer.apkUrl);
+    setOpening(false);
+    if (next === 'close') close();
+  };
+
+  return (
+    <DialogPanel style={styles.panel}>
+      <View style={[styles.logo, { borderColor: primary }]}>
+        <NetworkImage
+          url={config.logoUrl}
+          noCache
+          width={76}
+          height={76}
+          errorView={<MaterialIcons name="system-update" size={40} color={primary} />}
+        />
+      </View>
+      <View style={[styles.pill, { backgroundColor: primary }]}>
+        <MaterialIcons name="auto-awesome" size={16} color="#FFFFFF" />
+        <Text style={styles.pillText}>Update Available</Text>
+      </View>
+      {offer.version !== '' ? (
+        <Text style={[styles.version, { color: withOpacity(colors.text, 0.8) }]}>Version {offer.version}</Text>
+      ) : null}
+      <Text style={[styles.message, { color: colors.text }]}>{offer.message}</Text>
+      {offer.features.length > 0 ? (
+        <View style={styles.features}>
+          <Text style={[styles.whatsNew, { color: primary }]}>What&apos;s New:</Text>
+          <ScrollView style={styles.featureList} nestedScrollEnabled>
+            {offer.features.map((f, i) => (
+              <View key={i} style={styles.featureRow}>
+                <View style={[styles.dot, { backgroundColor: primary }]} />
+                <Text style={[styles.featureText, { color: colors.text }]}>{f}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={close} style={[styles.later, { borderColor: primary }]}>
+          <Text style={[styles.laterText, { color: primary }]}>Later</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void onUpdateNow()}
+          style={[styles.updateNow, { backgroundColor: primary }]}
+        >
+          <MaterialIcons name="download" size={18} color="#FFFFFF" />
+          <Text style={styles.updateNowText}>Update Now</Text>
+        </Pressable>
+      </View>
+    </DialogPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center' },
+  logo: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
+  pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  version: { marginTop: 12, fontSize: 14, fontWeight: '600' },
+  message: { marginTop: 12, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  features: { alignSelf: 'stretch', marginTop: 16 },
+  whatsNew: { fontWeight: '700', fontSize: 15, textAlign: 'left', marginBottom: 8 },
+  featureList: { maxHeight: 200 },
+  featureRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  featureText: { flex: 1, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
+  later: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  laterText: { fontWeight: '700', fontSize: 15 },
+  updateNow: {
+    flex: 2,
+    flexDirection: 'row',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  updateNowText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

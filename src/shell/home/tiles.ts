@@ -1,0 +1,78 @@
+import { config } from '@/config';
+import { http } from '@/platform/http';
+import { decodeJson, isJsonObject } from '@/platform/json';
+import { AppException, errorText } from '@/platform/logger';
+import type { RootStackParamList } from '@/navigation/types';
+import type { User } from '../state/User';
+
+/** One module tile of "get_tiles.php". */
+export interface Tile {
+  title: string;
+  description: string;
+  image_url: string;
+}
+
+export type TilesOutcome = { ok: true; tiles: Tile[] } | { ok: false; errorMessage: string };
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function readTiles(value: unknown): Tile[] {
+  if (!Array.isArray(value)) throw new TypeError(`"tiles" is not a list: ${String(value)}`);
+  return value.map((t, i) => {
+    if (!isJsonObject(t)) throw new TypeError(`tile ${i} is not an object`);
+    // A tile with a field of another kind still shows, with that field empty.
+    return { title: text(t.title), description: text(t.description), image_url: text(t.image_url) };
+  });
+}
+
+/** The tiles the backend lists, or the text that takes the grid's place. */
+export async function fetchTiles(): Promise<TilesOutcome> {
+  try {
+    const res = await http.get(`${config.backendUrl}get_tiles.php`);
+    if (res.status !== 200) throw new AppException(`Server error: ${res.status}`);
+    const body = decodeJson(res.body);
+    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
+    if (body.success !== true) {
+      const message = body.message;
+      throw new AppException(message === undefined || message === null ? null : String(message));
+    }
+    return { ok: true, tiles: readTiles(body.tiles) };
+  } catch (e) {
+    return { ok: false, errorMessage: `Failed to load tiles: ${errorText(e)}` };
+  }
+}
+
+export type TileRoute = {
+  [R in keyof RootStackParamList]: RootStackParamList[R] extends undefined ? { name: R; params?: undefined } : { name: R; params: RootStackParamList[R] };
+}[keyof RootStackParamList];
+
+/** The page a tile opens: titles compared exactly; any other title opens an empty page. */
+export function tileRoute(title: string, user: User): TileRoute {
+  switch (title) {
+    case 'E-Books':
+      return { name: 'EBook', params: { user } };
+    case 'Business':
+      return { name: 'Business', params: { user } };
+    case 'Matrimony':
+      return { name: 'Matrimony', params: { user, initialIndex: 1 } };
+    case 'Music':
+      return { name: 'Music', params: { user } };
+    case 'Festivals':
+      return { name: 'Events' };
+    case 'Find Locations':
+      return { name: 'Maps' };
+    case 'About Us':
+      return { name: 'AboutUs' };
+    case 'Rituals':
+      return { name: 'Rituals' };
+    default:
+      return { name: 'EmptyPage' };
+  }
+}
+
+/** How far the header is expanded after scrolling this far down. */
+export function headerExpansionAt(offset: number): number {
+  return Math.min(1, Math.max(0, 1 - offset / 150));
+}

@@ -1,0 +1,47 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface AppBarProps {
+  title: string;
+  backgroundColor: string;
+  titleColor?: string;
+  centerTitle?: boolean;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  actions?: React.ReactNode;
+}
+
+/** A flat app bar below the status bar (the app draws edge to edge). */
+export function AppBar({ title, backgroundColor, titleColor = '#FFFFFF', centerTitle, onBack, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
+            <MaterialIcons name="arrow-back" size={24} color={titleColor} />
+          </Pressable>
+        ) : null}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { color: titleColor }, centerTitle ? styles.centered : null]}
+        >
+          {title}
+        </Text>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {},
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
+  centered: { textAlign: 'center', position: 'absolute', left: 56, right: 56 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+});
