@@ -59,7 +59,7 @@ export function LikedSongsPage({ navigation }: ScreenProps<'LikedSongsPage'>) {
             <MaterialIcons name="favorite" size={36} color="#FFFFFF" />
           </AccentGradient>
           <Text style={[styles.headerTitle, { color: colors.text }]}>Your Favorites</Text>
-          <CountBadge text={songCountText(count)} testID="liked-count" />
+          <CountBadge text={songCountText(count)} testID="liked-count" style={styles.centered} />
           {count > 0 ? (
             <View style={styles.actions}>
               <Pressable onPress={playAll} style={styles.playAllHolder} accessibilityRole="button">
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
   heart: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { fontSize: 22, fontWeight: '700' },
+  centered: { alignSelf: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch', marginTop: 6 },
   playAllHolder: { flex: 1 },
   playAll: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 48, borderRadius: 24 },

@@ -28,7 +28,7 @@ export function artistCardSpan(wide: boolean): number {
   return artistCardWidth(wide) + 16;
 }
 export function artistCardHeight(wide: boolean): number {
-  return artistCardWidth(wide) + 52;
+  return artistCardWidth(wide) + 44;
 }
 /** A song card's row, gap included. */
 export const SONG_CARD_HEIGHT = 80;

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -52,9 +53,9 @@ export function AccentGradient({ style, children }: { style?: StyleProp<ViewStyl
 }
 
 /** A pill in the accent gradient with white bold text (counts). */
-export function CountBadge({ text, testID }: { text: string; testID?: string }) {
+export function CountBadge({ text, testID, style }: { text: string; testID?: string; style?: StyleProp<ViewStyle> }) {
   return (
-    <AccentGradient style={styles.badge}>
+    <AccentGradient style={[styles.badge, style]}>
       <Text style={styles.badgeText} testID={testID}>
         {text}
       </Text>
@@ -276,7 +277,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     height: 50,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, height: 48 },
+  // The pill is the field's frame; no browser focus ring inside it.
+  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, height: 48, ...(Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : null) },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   emptyBadge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
   emptyTitle: { fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
