@@ -266,3 +266,13 @@ journey('an answer that is not JSON is reported as a fetch error', async (j) => 
   await page.getByText('Music', { exact: true }).first().click();
   await page.getByText(/^An error occurred while fetching data: /).waitFor();
 });
+
+journey('a catalogue that never comes gives up after 15 s with the time-out text', async (j) => {
+  const { page } = j;
+  await setSwitch(j.standin, { faults: { 'album.php': 'hang' } });
+  await j.open();
+  await signIn(page);
+  await page.getByText('Music', { exact: true }).first().click();
+  await page.getByText('Loading your music...').waitFor();
+  await page.getByText('Connection timeout. Please try again.').waitFor({ timeout: 30_000 });
+});
