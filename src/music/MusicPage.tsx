@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -79,6 +79,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   const [collapsed, setCollapsed] = useState(false);
   const _fadeAnimation = useRef(new Animated.Value(0)).current;
   const shown = useRef(true);
+  const artistOf = useMemo(() => new ArtistOfSong(artists), [artists]);
 
   useEffect(() => {
     shown.current = true;
@@ -155,7 +156,6 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
       results,
       navigation,
     });
-    const artistOf = new ArtistOfSong(artists);
     const screenful = firstScreenful(height, SONG_CARD_HEIGHT);
     const renderItem = ({ item }: { item: Row }) => {
       if (item.kind === 'hero') return <_Hero colors={colors} artists={artists} wide={wide} />;
