@@ -36,6 +36,13 @@ export function showDialog<T = void>(
   return { result, close };
 }
 
+/** Closes every open dialog, each with no value (a page reset, a test's clean slate). */
+export function closeAllDialogs(): void {
+  const open = [...store.snapshot];
+  store.replace([]);
+  for (const d of open) d.resolve(undefined);
+}
+
 /** A progress dialog that cannot be dismissed; close it through the handle. */
 export function showProgressDialog(message: string, color = '#BE1744'): DialogHandle<void> {
   return showDialog<void>(

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { config } from '@/config';
+import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TextField } from '@/ui/TextField';
 import { useTheme } from '../theme/useTheme';
@@ -65,9 +66,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const primary = themeManager.primaryColor;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="login-page">
-      <View style={styles.appBar}>
-        <Text style={[styles.appBarTitle, { color: primary }]}>Login</Text>
-      </View>
+      <AppBar title="Login" centerTitle backgroundColor={primary} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <MessageBox message={_message} color={_messageColor} />
         <View style={[styles.card, { backgroundColor: colors.card }]}>
@@ -124,8 +123,6 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { fontSize: 20, fontWeight: '700' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
   card: { borderRadius: 16, padding: 20, elevation: 4 },
   logo: { alignSelf: 'center', width: 104, height: 104, borderRadius: 52, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },

@@ -1,0 +1,218 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { pickDate } from '@/platform/datePicker';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { installFakeFetch, json, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import type { RootStackParamList } from '@/navigation/types';
+import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
+import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { RegistrationPage } from '../accounts/RegistrationPage';
+import { calculateAge, dateOnly } from '../dates';
+import { ProfilePage } from '../profile/ProfilePage';
+import { PreferenceUtils } from '../state/PreferenceUtils';
+import { User } from '../state/User';
+import { MusicThemeManager } from '../theme/MusicThemeManager';
+
+jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Login() {
+  return null;
+}
+
+function renderStack(first: 'Home' | 'Registration', user?: User) {
+  const HomeWithProfile = () => <ProfilePage user={user!} />;
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/login" component={Login} />
+          <Stack.Screen name="Home" component={HomeWithProfile} initialParams={{ user }} />
+          <Stack.Screen name="Registration" component={RegistrationPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Answers that the test releases itself, so a request can be held in flight. */
+function heldAnswers() {
+  const pending: Array<() => void> = [];
+  const requests: FakeRequest[] = [];
+  const fake = installFakeFetch((req) => {
+    if (req.url.endsWith('get_app_version.php')) return json({ success: true, versionCode: 1 });
+    requests.push(req);
+    return new Promise((resolve) => pending.push(() => resolve(json(answers.shift() ?? { success: true }))));
+  });
+  const answers: unknown[] = [];
+  return {
+    requests,
+    answerNext(body: unknown) {
+      answers.push(body);
+      pending.shift()?.();
+    },
+    restore: fake.restore,
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+}
+
+let lines: string[];
+beforeEach(async () => {
+  jest.useFakeTimers();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  keyValueStore.resetForTests();
+  PreferenceUtils.resetForTests();
+  MusicThemeManager.resetForTests();
+  await PreferenceUtils.init();
+  jest.mocked(pickDate).mockReset();
+});
+
+afterEach(() => {
+  act(() => {
+    hideSnackBar();
+    closeAllDialogs();
+  });
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the profile edit dialog', () => {
+  const member = () => new User(4, 'Meena', 'meena@x.in', '9876543210', '1995-05-05', 29, 'Female');
+
+  it('shows the age of a picked date but changes the member only with a save that succeeds', async () => {
+    const user = member();
+    const server = heldAnswers();
+    renderStack('Home', user);
+    await settle();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(2000, 1, 1));
+    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    await settle();
+    const age = String(calculateAge(dateOnly(2000, 1, 1)));
+    expect(screen.getByDisplayValue('2000-01-01')).toBeTruthy();
+    expect(screen.getByDisplayValue(age)).toBeTruthy();
+    expect(user.age).toBe(29);
+    expect(user.dob).toBe('1995-05-05');
+
+    // Refused: the dialog stays with what was typed, the member is unchanged.
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Meena S');
+    fireEvent.press(screen.getByText('Save Changes'));
+    await settle();
+    server.answerNext({ success: false });
+    await settle();
+    // The snack bar lies beside the open dialog, outside its modal view.
+    expect(screen.getByText('Update failed. Please try again.', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByDisplayValue('Meena S')).toBeTruthy();
+    expect(user).toEqual(member());
+
+    // Accepted: the member, the header and the stored "user" follow; the dialog closes.
+    fireEvent.press(screen.getByText('Save Changes'));
+    await settle();
+    server.answerNext({ success: true });
+    await settle();
+    expect(screen.getByText('Profile updated successfully!')).toBeTruthy();
+    expect(screen.queryByText('Save Changes')).toBeNull();
+    expect(user).toMatchObject({ name: 'Meena S', dob: '2000-01-01', age: Number(age) });
+    expect(screen.getByText('Meena S')).toBeTruthy();
+    expect(JSON.parse(PreferenceUtils.getString('user'))).toMatchObject({ name: 'Meena S', dob: '2000-01-01' });
+    server.restore();
+  });
+
+  it('sends one save for a double tap', async () => {
+    const server = heldAnswers();
+    renderStack('Home', member());
+    await settle();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    const save = screen.getByText('Save Changes');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    server.answerNext({ success: true });
+    await settle();
+    server.restore();
+  });
+});
+
+describe('signing out', () => {
+  it('leaves only the sign-in page on the stack and clears the signed-in flag', async () => {
+    const server = heldAnswers();
+    await PreferenceUtils.setBool(true);
+    renderStack('Home', new User(4, 'Meena'));
+    await settle();
+    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+    await settle();
+    const state = navigation.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(PreferenceUtils.getBool()).toBe(false);
+    expect(keyValueStore.getInt('user_id')).toBe(0);
+    server.restore();
+  });
+});
+
+describe('the sign-up page', () => {
+  async function fillForm() {
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Kavya');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@x.in');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000012345');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret');
+    jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(1995, 6, 15));
+    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    await settle();
+  }
+
+  it('opens the picker at 2000-01-01 from 1900-01-01 to today', async () => {
+    renderStack('Registration');
+    jest.mocked(pickDate).mockResolvedValue(null);
+    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    await settle();
+    const options = jest.mocked(pickDate).mock.calls[0][0];
+    expect(options.initial).toEqual(dateOnly(2000, 1, 1));
+    expect(options.first).toEqual(dateOnly(1900, 1, 1));
+    expect(screen.getByText('N/A')).toBeTruthy();
+  });
+
+  it('sends one request for a double tap, and keeps the form behind the "Error" dialog', async () => {
+    const server = heldAnswers();
+    renderStack('Registration');
+    await fillForm();
+    const register = screen.getByText('Register');
+    act(() => {
+      fireEvent.press(register);
+      fireEvent.press(register);
+    });
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    server.answerNext({ status: 'error', message: 'Email already registered.' });
+    await settle();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Email already registered.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByDisplayValue('Kavya')).toBeTruthy();
+    expect(screen.getByDisplayValue('1995-06-15')).toBeTruthy();
+    server.restore();
+  });
+});
