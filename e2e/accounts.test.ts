@@ -174,7 +174,17 @@ journey('the "Alerts" tab lists the notices and one opens its details page', asy
   await page.getByText('New songs in Music').click();
   await page.getByText('Notification Details').waitFor();
   await page.getByText('2025-01-10 at 18:05:12').waitFor();
-  await page.getByTestId('notice-picture').waitFor();
+  const picture = page.getByTestId('notice-picture');
+  await picture.waitFor();
+  // A double tap zooms the picture in.
+  const zoom = () => picture.locator(':scope > div').first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  assert.equal(await zoom(), 1);
+  await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, await picture.locator('img').first().elementHandle());
+  await picture.dblclick();
+  await page.waitForFunction(
+    (el) => el !== null && new DOMMatrix(getComputedStyle(el).transform).a > 1.5,
+    await picture.locator(':scope > div').first().elementHandle(),
+  );
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Welcome to Vantreo').waitFor();
 
