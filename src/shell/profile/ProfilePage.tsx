@@ -185,6 +185,7 @@ export function ProfilePage({ user }: { user: User }) {
                 onValueChange={() => void themeManager.toggleTheme()}
                 trackColor={{ true: withOpacity(primary, 0.5), false: '#9E9E9E' }}
                 thumbColor={dark ? primary : '#FAFAFA'}
+                // Browsers colour the thumb of a switch that is on with this one.
                 {...({ activeThumbColor: primary } as object)}
               />
             }
