@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { errorText, logger } from '@/platform/logger';
-import { decodeJsonText, encodeJsonText } from './jsonText';
+import { decodeJson, encodeJson } from '@/platform/json';
 import { Song } from './models';
 
 type Listener = () => void;
@@ -52,7 +52,7 @@ export class FavoritesManager {
     const songs: Song[] = [];
     stored.forEach((text, i) => {
       try {
-        songs.push(Song.fromJson(decodeJsonText(text)));
+        songs.push(Song.fromJson(decodeJson(text)));
       } catch (e) {
         logger.log(`FavoritesManager: Skipped unreadable liked song ${i}: ${errorText(e)}`);
       }
@@ -83,7 +83,7 @@ export class FavoritesManager {
   private async _saveFavorites(): Promise<void> {
     await keyValueStore.setStringList(
       FAVORITES_KEY,
-      this._favorites.map((s) => encodeJsonText(s.toJson())),
+      this._favorites.map((s) => encodeJson(s.toJson())),
     );
   }
 

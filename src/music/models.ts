@@ -1,6 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { JsonDouble } from '@/platform/json';
-import { decodeJsonText } from './jsonText';
+import { JsonDouble, decodeJson } from '@/platform/json';
 
 /**
  * A backend id, a signed 64-bit integer. It is a number while it is a safe integer
@@ -232,7 +231,7 @@ export class Artist {
  * TypeError otherwise).
  */
 export function parseCatalogue(body: string): Artist[] {
-  const value = decodeJsonText(body);
+  const value = decodeJson(body);
   if (!Array.isArray(value)) throw new TypeError(`The catalogue must be a JSON array, not ${describe(value)}`);
   return value.map((element, i) => {
     if (!isObject(element)) throw new TypeError(`Catalogue entry ${i} must be a JSON object, not ${describe(element)}`);

@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 
 /**
  * A JSON number written with a fraction or an exponent ("31.0", "2.5e3"). Backend answers
@@ -26,9 +26,39 @@ function parseNumber(literal: string): number | bigint | JsonDouble {
   return Number.isSafeInteger(n) ? n : BigInt(literal);
 }
 
-/** Decodes a backend answer: integers as numbers (bigint beyond 2^53), fractions as JsonDouble. */
+const STRING_LITERAL = /"(?:[^"\\]|\\.)*"/g;
+
+/** True when no number of a valid JSON text has a fraction, an exponent or 16 digits or more. */
+function hasOnlyShortIntegers(text: string): boolean {
+  // Outside the strings a JSON text holds only punctuation, literals and numbers.
+  const outside = text.replace(STRING_LITERAL, '""');
+  return !/\d[.eE]/.test(outside) && !/\d{16}/.test(outside);
+}
+
+/** Like JSON.parse, the last of two equal keys wins. */
+const lastKeyWins = ({ newValue }: { newValue: unknown }) => newValue;
+
+/**
+ * Decodes a backend answer: integers as numbers (bigint beyond 2^53), fractions as JsonDouble.
+ * lossless-json is the parser of record, but it is about ten times slower than the native
+ * parser, so a text whose numbers are all plain integers of at most 15 digits (the usual
+ * answer) goes to JSON.parse: for such a text both give the same values.
+ */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, parseNumber);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON: let the parser of record say why.
+    return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
+  }
+  if (hasOnlyShortIntegers(text)) return value;
+  return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
+}
+
+/** JSON text of a value that may hold bigints. */
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? 'null';
 }
 
 export function isJsonInteger(value: unknown): value is number | bigint {

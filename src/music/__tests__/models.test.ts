@@ -1,6 +1,6 @@
 import { Album, Artist, Song, parseCatalogue } from '../models';
 import { JsonDouble } from '@/platform/json';
-import { decodeJsonText, encodeJsonText } from '../jsonText';
+import { decodeJson, encodeJson } from '@/platform/json';
 
 const songJson = (fields: Record<string, string> = {}) => {
   const f = { id: '1', name: '"S"', image: '"http://x/s.png"', url: '"http://x/s.wav"', ...fields };
@@ -97,24 +97,24 @@ describe('reading the catalogue', () => {
 describe('a song alone, as the liked songs store keeps it', () => {
   it('writes absent names as null and reads them back absent', () => {
     const song = new Song(5, 'S', 'http://x/i.png', 'http://x/s.wav');
-    const text = encodeJsonText(song.toJson());
+    const text = encodeJson(song.toJson());
     expect(text).toBe(
       '{"song_id":5,"song_name":"S","song_image":"http://x/i.png","song_url":"http://x/s.wav","artist_name":null,"album_name":null}',
     );
-    const back = Song.fromJson(decodeJsonText(text));
+    const back = Song.fromJson(decodeJson(text));
     expect(back.toJson()).toEqual(song.toJson());
   });
 
   it('keeps its own two names and a 64-bit id through a round trip', () => {
     const song = new Song(2n ** 63n - 1n, 'S', 'i', 'u', 'Artist', 'Album');
-    const text = encodeJsonText(song.toJson());
+    const text = encodeJson(song.toJson());
     expect(text).toContain('"song_id":9223372036854775807');
-    expect(Song.fromJson(decodeJsonText(text)).toJson()).toEqual(song.toJson());
+    expect(Song.fromJson(decodeJson(text)).toJson()).toEqual(song.toJson());
   });
 
   it('writes albums and artists with their children in order', () => {
     const artist = new Artist(1, 'A', 'ai', [new Album(2, 'B', 'bi', [new Song(3, 'C', 'ci', 'cu', 'A', 'B')])]);
-    expect(encodeJsonText(artist.toJson())).toBe(
+    expect(encodeJson(artist.toJson())).toBe(
       '{"artist_id":1,"artist_name":"A","artist_image":"ai","albums":[{"album_id":2,"album_name":"B","album_image":"bi",' +
         '"songs":[{"song_id":3,"song_name":"C","song_image":"ci","song_url":"cu","artist_name":"A","album_name":"B"}]}]}',
     );
@@ -148,7 +148,7 @@ describe('exact JSON text', () => {
     ['{"n": 7, "n": 8}', 'number 8'],
     ['{"x": 0.5, "n": 7, "n": 8}', 'number 8'],
   ])('%s reads n as %s', (text, expected) => {
-    const n = (decodeJsonText(text) as { n: unknown }).n;
+    const n = (decodeJson(text) as { n: unknown }).n;
     const kind = n instanceof JsonDouble ? 'double' : typeof n;
     expect(`${kind} ${String(n)}`).toBe(expected);
   });
