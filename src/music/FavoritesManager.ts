@@ -1,9 +1,8 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { ChangeNotifier } from '@/shell/state/ChangeNotifier';
 import { errorText, logger } from '@/platform/logger';
 import { decodeJson, encodeJson } from '@/platform/json';
 import { Song } from './models';
-
-type Listener = () => void;
 
 const FAVORITES_KEY = 'favorite_songs';
 
@@ -12,7 +11,7 @@ const FAVORITES_KEY = 'favorite_songs';
  * "favorite_songs" as one JSON text per song. A song is liked when a song with its id is in
  * the list. Listeners are called on every load and on every saved change.
  */
-export class FavoritesManager {
+export class FavoritesManager extends ChangeNotifier {
   private static _instance: FavoritesManager | undefined;
 
   static get instance(): FavoritesManager {
@@ -21,11 +20,10 @@ export class FavoritesManager {
   }
 
   private _favorites: Song[] = [];
-  private listeners: Listener[] = [];
-  /** Bumped on every notification, so React subscribers see a new snapshot. */
-  private version = 0;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   /** The liked songs; a like or unlike changes this list in place, a load replaces it. */
   get favorites(): readonly Song[] {
@@ -85,28 +83,6 @@ export class FavoritesManager {
       FAVORITES_KEY,
       this._favorites.map((s) => encodeJson(s.toJson())),
     );
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  /** For useSyncExternalStore. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** Tests: a fresh store as at first use. */

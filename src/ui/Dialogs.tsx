@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OverlayStore } from './overlayStore';
 
 interface DialogEntry {
@@ -58,6 +58,19 @@ export function showProgressDialog(message: string, color = '#BE1744'): DialogHa
 
 export function DialogHost() {
   const dialogs = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  // The phone's back button closes the top dialog when it may be dismissed, and never the page under it.
+  const top = dialogs[dialogs.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.dismissible) {
+        store.remove((x) => x.id === top.id);
+        top.resolve(undefined);
+      }
+      return true;
+    });
+    return () => sub.remove();
+  }, [top]);
   return (
     <>
       {dialogs.map((d) => (

@@ -1,11 +1,10 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-
-type Listener = () => void;
+import { ChangeNotifier } from '../state/ChangeNotifier';
 
 const DARK_MODE_KEY = 'music_dark_mode';
 
 /** The one app-wide theme: a stored dark-mode flag and the fixed colours of both looks. */
-export class MusicThemeManager {
+export class MusicThemeManager extends ChangeNotifier {
   private static _instance: MusicThemeManager | undefined;
 
   static get instance(): MusicThemeManager {
@@ -24,11 +23,9 @@ export class MusicThemeManager {
   readonly darkCardColor = '#1E1E2E';
   readonly darkTextColor = '#FFFFFF';
 
-  private listeners: Listener[] = [];
-  /** Bumped on every notification, so React subscribers see a new snapshot. */
-  private version = 0;
-
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   /** Reloads the stored flag (absent means dark) and notifies, also when nothing changed. */
   async initialize(): Promise<void> {
@@ -43,28 +40,6 @@ export class MusicThemeManager {
     await keyValueStore.load();
     await keyValueStore.setBool(DARK_MODE_KEY, this.isDarkMode);
     this.notifyListeners();
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  /** For useSyncExternalStore. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** Tests only: a fresh manager as at first use. */
