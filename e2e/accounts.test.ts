@@ -300,3 +300,22 @@ journey('sign out leads to the sign-in page, and back does not reach the home pa
   await page.getByText(LOGIN_TITLE).waitFor({ timeout: WAIT.startup });
   assert.equal(await page.getByText(`Welcome, ${DEMO.name}`).count(), 0);
 });
+
+journey("the browser's back button goes back in the app, closing an open dialog first", async (j) => {
+  const { page } = j;
+  await openSignIn(page, j.open);
+  await signIn(page);
+  await page.getByTestId('home-page').getByText('Festivals', { exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).waitFor();
+  await page.goBack();
+  await page.getByTestId('home-page').getByTestId('tiles-grid').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0, 'the festivals page is gone');
+
+  await openTab(page, 'Profile');
+  await page.getByText('Logout', { exact: true }).first().click();
+  await page.getByText('Are you sure you want to logout?').waitFor();
+  await page.goBack();
+  await page.getByText('Are you sure you want to logout?').waitFor({ state: 'detached' });
+  await page.getByText('Sign out of your account').waitFor();
+  assert.equal(await page.getByText(LOGIN_TITLE).count(), 0, 'still signed in');
+});

@@ -1,6 +1,6 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,6 +8,7 @@ import { useFonts } from 'expo-font';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { config } from '@/config';
 import { startBackgroundAudioService } from '@/platform/backgroundAudio';
+import { installBrowserBack } from '@/platform/browserBack';
 import { subscribeLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { errorText, logger } from '@/platform/logger';
 import { getPushToken, initializePushMessaging, maskToken, onPushTokenRefresh } from '@/platform/pushMessaging';
@@ -18,7 +19,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { ScreenshotGuard } from '@/shell/ScreenshotGuard';
 import { MusicThemeManager } from '@/shell/theme/MusicThemeManager';
 import { standardSystemBarStyle } from '@/shell/theme/useTheme';
-import { DialogHost } from '@/ui/Dialogs';
+import { backOnDialogs, DialogHost } from '@/ui/Dialogs';
 import { SnackBarHost } from '@/ui/SnackBar';
 
 async function _initializeAudioService(): Promise<void> {
@@ -89,6 +90,7 @@ export function AppRoot() {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function navigationTheme(m: MusicThemeManager): Theme {
   const base = m.isDarkMode ? DarkTheme : DefaultTheme;
@@ -136,15 +138,23 @@ export function MyApp() {
     applySystemBarStyle({ ...standardSystemBarStyle(_themeManager), navigationBarDividerColor: '#00000000' });
   });
 
-  const [theme, setTheme] = useState(() => navigationTheme(_themeManager));
-  useEffect(() => setTheme(navigationTheme(_themeManager)), [_themeManager, _themeManager.isDarkMode]);
+  useEffect(
+    () =>
+      installBrowserBack(() => {
+        if (backOnDialogs()) return;
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [],
+  );
+
+  const theme = useMemo(() => navigationTheme(_themeManager), [_themeManager, _themeManager.isDarkMode]);
 
   if (!fontsLoaded) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Vantreo' }}>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Vantreo' }}>
             <Stack.Navigator initialRouteName="SecureAppWrapper" screenOptions={{ headerShown: false }}>
               {screens.map((s) => (
                 <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />

@@ -43,6 +43,20 @@ export function closeAllDialogs(): void {
   for (const d of open) d.resolve(undefined);
 }
 
+/**
+ * The back action while dialogs are open: the top one closes when it may be dismissed, and
+ * the page under it never goes back. False when no dialog is open.
+ */
+export function backOnDialogs(): boolean {
+  const top = store.snapshot[store.snapshot.length - 1];
+  if (!top) return false;
+  if (top.dismissible) {
+    store.remove((x) => x.id === top.id);
+    top.resolve(undefined);
+  }
+  return true;
+}
+
 /** A progress dialog that cannot be dismissed; close it through the handle. */
 export function showProgressDialog(message: string, color = '#BE1744'): DialogHandle<void> {
   return showDialog<void>(
@@ -58,19 +72,12 @@ export function showProgressDialog(message: string, color = '#BE1744'): DialogHa
 
 export function DialogHost() {
   const dialogs = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  // The phone's back button closes the top dialog when it may be dismissed, and never the page under it.
-  const top = dialogs[dialogs.length - 1];
+  const hasDialog = dialogs.length > 0;
   useEffect(() => {
-    if (!top) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.dismissible) {
-        store.remove((x) => x.id === top.id);
-        top.resolve(undefined);
-      }
-      return true;
-    });
+    if (!hasDialog) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', backOnDialogs);
     return () => sub.remove();
-  }, [top]);
+  }, [hasDialog]);
   return (
     <>
       {dialogs.map((d) => (

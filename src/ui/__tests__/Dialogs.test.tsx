@@ -6,7 +6,7 @@ import { DialogHost, showDialog } from '../Dialogs';
 function pressBack() {
   // The host's handler is the latest one registered.
   const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
-  return calls[calls.length - 1][1]();
+  return (calls[calls.length - 1][1] as () => boolean | null | undefined)();
 }
 
 describe('dialog host and the back button', () => {
