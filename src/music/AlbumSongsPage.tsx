@@ -1,20 +1,18 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
-import { errorText, logger } from '@/platform/logger';
 import { withOpacity } from '@/shell/theme/MusicThemeManager';
 import { useTheme } from '@/shell/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { showSnackBar } from '@/ui/SnackBar';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
-import { RED, bottomSpace, isWideScreen } from './musicStyle';
-import { AccentGradient, EmptyState, IconButton, PageBackground, SearchField, SharedElement, useFadeIn, useShown } from './MusicWidgets';
-import { playFrom, shuffleAndPlay } from './playback';
+import { bottomSpace, isWideScreen } from './musicStyle';
+import { AccentGradient, EmptyState, IconButton, PageBackground, SearchField, SharedElement, useFadeIn } from './MusicWidgets';
+import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
 import { albumEmptySubtitle, songCountText } from './texts';
 
@@ -27,7 +25,6 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const wide = isWideScreen(width);
-  const shown = useShown();
   const _fadeAnimation = useFadeIn(600);
   const [query, setQuery] = useState('');
   // The album's own list while the search is empty, else a new list of the matches.
@@ -39,40 +36,7 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
     setFilteredSongs(q.length === 0 ? album.songs : album.songs.filter((s) => s.songName.toLowerCase().includes(q)));
   };
 
-  const _playSong = useCallback(
-    async (song: Song, index: number) => {
-      try {
-        await playFrom(_filteredSongs, index);
-        if (shown.current) navigation.push('MusicPlayerPage', { song, playlist: _filteredSongs });
-      } catch (e) {
-        logger.log(`Error playing song: ${errorText(e)}`);
-        if (shown.current) showSnackBar({ message: 'Error playing song', backgroundColor: RED });
-      }
-    },
-    [_filteredSongs, navigation, shown],
-  );
-
-  const _playAllSongs = async () => {
-    const list = _filteredSongs;
-    if (list.length === 0) return;
-    try {
-      await playFrom(list, 0);
-      if (shown.current) navigation.push('MusicPlayerPage', { song: list[0], playlist: list });
-    } catch (e) {
-      logger.log(`Error playing all songs: ${errorText(e)}`);
-    }
-  };
-
-  const _shuffleAndPlay = async () => {
-    const list = _filteredSongs;
-    if (list.length === 0) return;
-    try {
-      await shuffleAndPlay(list);
-      if (shown.current) showSnackBar({ message: 'Shuffle enabled', backgroundColor: colors.primary });
-    } catch (e) {
-      logger.log(`Error shuffling songs: ${errorText(e)}`);
-    }
-  };
+  const { _playSong, _playAllSongs, _shuffleAndPlay } = useSongListPlayback(_filteredSongs, 'Shuffle enabled', colors.primary);
 
   const screenful = firstScreenful(height - HEADER_HEIGHT, SONG_ROW_HEIGHT);
   const onPress = (song: Song, index: number) => void _playSong(song, index);

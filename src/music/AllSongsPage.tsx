@@ -1,19 +1,17 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
-import { errorText, logger } from '@/platform/logger';
 import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
 import { useTheme } from '@/shell/theme/useTheme';
-import { showSnackBar } from '@/ui/SnackBar';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { ArtistOfSong, flattenSongs } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
-import { RED, bottomSpace, isWideScreen, mutedGrey } from './musicStyle';
-import { CountBadge, EmptyState, IconButton, MusicAppBar, PageBackground, SearchField, useFadeIn, useShown } from './MusicWidgets';
-import { playFrom, shuffleAndPlay } from './playback';
+import { bottomSpace, isWideScreen, mutedGrey } from './musicStyle';
+import { CountBadge, EmptyState, IconButton, MusicAppBar, PageBackground, SearchField, useFadeIn } from './MusicWidgets';
+import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
 import { SORT_CHIPS, SortOption, filterSongsByNameOrArtist, sortedSongs } from './songOrder';
 import { allSongsEmptySubtitle } from './texts';
@@ -29,7 +27,6 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const wide = isWideScreen(width);
-  const shown = useShown();
   const _fadeAnimation = useFadeIn(600);
   const [_allSongs] = useState(() => flattenSongs(artists));
   const artistOf = useMemo(() => new ArtistOfSong(artists), [artists]);
@@ -47,41 +44,7 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
     setFilteredSongs((shownSongs) => sortedSongs(shownSongs, option));
   };
 
-  const _playSong = useCallback(
-    async (song: Song, index: number) => {
-      if (_filteredSongs.length === 0) return;
-      try {
-        await playFrom(_filteredSongs, index);
-        if (shown.current) navigation.push('MusicPlayerPage', { song, playlist: _filteredSongs });
-      } catch (e) {
-        logger.log(`Error playing song: ${errorText(e)}`);
-        if (shown.current) showSnackBar({ message: 'Error playing song', backgroundColor: RED });
-      }
-    },
-    [_filteredSongs, navigation, shown],
-  );
-
-  const _playAllSongs = async () => {
-    const list = _filteredSongs;
-    if (list.length === 0) return;
-    try {
-      await playFrom(list, 0);
-      if (shown.current) navigation.push('MusicPlayerPage', { song: list[0], playlist: list });
-    } catch (e) {
-      logger.log(`Error playing all songs: ${errorText(e)}`);
-    }
-  };
-
-  const _shuffleAndPlay = async () => {
-    const list = _filteredSongs;
-    if (list.length === 0) return;
-    try {
-      await shuffleAndPlay(list);
-      if (shown.current) showSnackBar({ message: 'Shuffle mode enabled', backgroundColor: colors.primary });
-    } catch (e) {
-      logger.log(`Error shuffling songs: ${errorText(e)}`);
-    }
-  };
+  const { _playSong, _playAllSongs, _shuffleAndPlay } = useSongListPlayback(_filteredSongs, 'Shuffle mode enabled', colors.primary);
 
   const getArtistNameBySong = (song: Song) => artistOf.of(song, song.artistName ?? 'Unknown Artist');
   const screenful = firstScreenful(height, SONG_ROW_HEIGHT);

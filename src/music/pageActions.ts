@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import { errorText, logger } from '@/platform/logger';
@@ -5,7 +6,7 @@ import { showSnackBar } from '@/ui/SnackBar';
 import type { Album, Song } from './models';
 import { ORANGE, RED } from './musicStyle';
 import { useShown } from './MusicWidgets';
-import { playFrom } from './playback';
+import { playFrom, shuffleAndPlay } from './playback';
 
 export interface PlayTexts {
   /** Orange snack bar when the list is empty. */
@@ -48,4 +49,57 @@ export const ALBUM_TEXTS: PlayTexts = {
 export function usePlayAlbum(): (album: Album) => Promise<void> {
   const playList = usePlayList();
   return (album) => playList(album.songs, ALBUM_TEXTS);
+}
+
+/**
+ * The song-list pages' actions over the list they show: play a tapped song, play all from the
+ * first, shuffle and play. Each hands the playback manager that very list object.
+ */
+export function useSongListPlayback(
+  songs: Song[],
+  shuffleMessage: string,
+  accent: string,
+): {
+  _playSong: (song: Song, index: number) => Promise<void>;
+  _playAllSongs: () => Promise<void>;
+  _shuffleAndPlay: () => Promise<void>;
+} {
+  const navigation = useNavigation<AppNavigation>();
+  const shown = useShown();
+
+  const _playSong = useCallback(
+    async (song: Song, index: number) => {
+      if (songs.length === 0) return;
+      try {
+        await playFrom(songs, index);
+        if (shown.current) navigation.push('MusicPlayerPage', { song, playlist: songs });
+      } catch (e) {
+        logger.log(`Error playing song: ${errorText(e)}`);
+        if (shown.current) showSnackBar({ message: 'Error playing song', backgroundColor: RED });
+      }
+    },
+    [songs, navigation, shown],
+  );
+
+  const _playAllSongs = async () => {
+    if (songs.length === 0) return;
+    try {
+      await playFrom(songs, 0);
+      if (shown.current) navigation.push('MusicPlayerPage', { song: songs[0], playlist: songs });
+    } catch (e) {
+      logger.log(`Error playing all songs: ${errorText(e)}`);
+    }
+  };
+
+  const _shuffleAndPlay = async () => {
+    if (songs.length === 0) return;
+    try {
+      await shuffleAndPlay(songs);
+      if (shown.current) showSnackBar({ message: shuffleMessage, backgroundColor: accent });
+    } catch (e) {
+      logger.log(`Error shuffling songs: ${errorText(e)}`);
+    }
+  };
+
+  return { _playSong, _playAllSongs, _shuffleAndPlay };
 }
