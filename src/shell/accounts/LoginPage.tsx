@@ -1,9 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { config } from '@/config';
 import { AppBar } from '@/ui/AppBar';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { TextField } from '@/ui/TextField';
 import { useTheme } from '../theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
@@ -12,6 +10,7 @@ import { storeSignedIn } from './signedInState';
 import { _initializeFCM } from './pushToken';
 import type { ScreenProps } from '@/navigation/types';
 import type { User } from '../state/User';
+import { LogoCircle } from '../LogoCircle';
 
 export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const { themeManager, colors } = useTheme({ systemBars: 'standard' });
@@ -70,16 +69,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <MessageBox message={_message} color={_messageColor} />
         <View style={[styles.card, { backgroundColor: colors.card }]}>
-          <View style={[styles.logo, { borderColor: primary }]}>
-            <NetworkImage
-              url={config.logoUrl}
-              noCache
-              width={100}
-              height={100}
-              placeholder={<ActivityIndicator color={primary} />}
-              errorView={<MaterialIcons name="error" size={40} color="#F44336" />}
-            />
-          </View>
+          <LogoCircle size={100} ringColor={primary} style={styles.logo} placeholder={<ActivityIndicator color={primary} />} errorView={<MaterialIcons name="error" size={40} color="#F44336" />} />
           <Text style={[styles.title, { color: colors.text }]}>Login to your account</Text>
           <TextField
             label="Email or Phone Number"
@@ -125,7 +115,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
   card: { borderRadius: 16, padding: 20, elevation: 4 },
-  logo: { alignSelf: 'center', width: 104, height: 104, borderRadius: 52, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  logo: { marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 20 },
   spinner: { marginVertical: 12 },
   button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

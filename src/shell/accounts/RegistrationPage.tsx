@@ -1,13 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { config } from '@/config';
 import { pickDate } from '@/platform/datePicker';
 import { AppBar } from '@/ui/AppBar';
 import { MessageDialog } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
 import { DropdownField } from '@/ui/DropdownField';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { TextField } from '@/ui/TextField';
 import type { ScreenProps } from '@/navigation/types';
 import { calculateAge, dateOnly, formatDate, today } from '../dates';
@@ -21,6 +19,7 @@ import {
   type RegistrationErrors,
   type RegistrationForm,
 } from './registration';
+import { LogoCircle } from '../LogoCircle';
 
 const NO_ERRORS: RegistrationErrors = {
   name: null,
@@ -130,16 +129,7 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: colors.card }]}>
-            <View style={[styles.logo, { borderColor: primary }]}>
-              <NetworkImage
-                url={config.logoUrl}
-                noCache
-                width={100}
-                height={100}
-                placeholder={<ActivityIndicator color={primary} />}
-                errorView={<MaterialIcons name="error" size={60} color="#F44336" />}
-              />
-            </View>
+            <LogoCircle size={100} ringColor={primary} style={styles.logo} placeholder={<ActivityIndicator color={primary} />} errorView={<MaterialIcons name="error" size={60} color="#F44336" />} />
             <Text style={[styles.heading, { color: colors.text }]}>Register with Vantreo</Text>
             <TextField label="Name" icon="person" value={form.name} onChangeText={set('name')} error={errors.name} colors={colors} />
             <TextField
@@ -229,17 +219,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 20, maxWidth: 560, width: '100%', alignSelf: 'center' },
   card: { borderRadius: 16, padding: 20, elevation: 4 },
-  logo: {
-    alignSelf: 'center',
-    width: 104,
-    height: 104,
-    borderRadius: 52,
-    borderWidth: 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
+  logo: { marginBottom: 12 },
   heading: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 20 },
   row: { flexDirection: 'row', gap: 12 },
   dob: { flex: 2 },

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { config } from '@/config';
 import { DialogPanel } from '@/ui/DialogPanel';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { withOpacity } from '../theme/MusicThemeManager';
 import { useThemeColors } from '../theme/useTheme';
 import { updateNow, type UpdateOffer } from './appUpdate';
+import { LogoCircle } from '../LogoCircle';
 
 /** The offer of a newer build; it closes only through its buttons. */
 export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () => void }) {
@@ -24,15 +23,7 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () =
 
   return (
     <DialogPanel style={styles.panel}>
-      <View style={[styles.logo, { borderColor: primary }]}>
-        <NetworkImage
-          url={config.logoUrl}
-          noCache
-          width={76}
-          height={76}
-          errorView={<MaterialIcons name="system-update" size={40} color={primary} />}
-        />
-      </View>
+      <LogoCircle size={76} ringColor={primary} style={styles.logo} errorView={<MaterialIcons name="system-update" size={40} color={primary} />} />
       <View style={[styles.pill, { backgroundColor: primary }]}>
         <MaterialIcons name="auto-awesome" size={16} color="#FFFFFF" />
         <Text style={styles.pillText}>Update Available</Text>
@@ -73,16 +64,7 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () =
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center' },
-  logo: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
+  logo: { marginBottom: 16 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
   pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   version: { marginTop: 12, fontSize: 14, fontWeight: '600' },
