@@ -18,7 +18,7 @@ import { screens } from '@/navigation/screens';
 import type { RootStackParamList } from '@/navigation/types';
 import { ScreenshotGuard } from '@/shell/ScreenshotGuard';
 import { MusicThemeManager } from '@/shell/theme/MusicThemeManager';
-import { standardSystemBarStyle } from '@/shell/theme/useTheme';
+import { standardSystemBarStyle, useThemeColors } from '@/shell/theme/useTheme';
 import { backOnDialogs, DialogHost } from '@/ui/Dialogs';
 import { SnackBarHost } from '@/ui/SnackBar';
 
@@ -119,8 +119,7 @@ const lifecycleLines: Record<Exclude<AppLifecycleState, 'detached'>, string> = {
 
 /** The root view: the app-wide theme, the routes and the app's life cycle. */
 export function MyApp() {
-  const _themeManager = MusicThemeManager.instance;
-  useSyncExternalStore(_themeManager.subscribe, _themeManager.getVersion, _themeManager.getVersion);
+  const { themeManager: _themeManager } = useThemeColors();
   const [fontsLoaded] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font, ...Ionicons.font });
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 /**
  * Console lines of the app. `log` is the app's own diagnostics and always prints;
- * `debug` is the toolkit's debug channel, which start-up silences once the window is secured.
+ * `dev` is the toolkit's debug channel, which start-up silences once the window is secured.
  */
 type Sink = (line: string) => void;
 
@@ -12,9 +12,6 @@ export const logger = {
   },
   /** Developer log lines (the toolkit's `log`), shown only while debug printing is on. */
   dev(line: string): void {
-    debugSink?.(line);
-  },
-  debug(line: string): void {
     debugSink?.(line);
   },
   silenceDebug(): void {

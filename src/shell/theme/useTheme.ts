@@ -30,8 +30,7 @@ function styleFor(m: MusicThemeManager, option: UseThemeOptions['systemBars']): 
  * comes back into view).
  */
 export function useTheme(options: UseThemeOptions = {}): { themeManager: MusicThemeManager; colors: ThemeColors } {
-  const themeManager = MusicThemeManager.instance;
-  const version = useSyncExternalStore(themeManager.subscribe, themeManager.getVersion, themeManager.getVersion);
+  const { themeManager, colors, version } = useThemeColors();
   const { reload, systemBars } = options;
 
   useEffect(() => {
@@ -47,15 +46,15 @@ export function useTheme(options: UseThemeOptions = {}): { themeManager: MusicTh
     }, [themeManager, systemBars, version]),
   );
 
-  return { themeManager, colors: colorsOf(themeManager) };
+  return { themeManager, colors };
 }
 
 /**
  * The theme for views outside the page stack (dialogs and overlays): follows the manager's
  * changes but styles no system bars.
  */
-export function useThemeColors(): { themeManager: MusicThemeManager; colors: ThemeColors } {
+export function useThemeColors(): { themeManager: MusicThemeManager; colors: ThemeColors; version: number } {
   const themeManager = MusicThemeManager.instance;
-  useSyncExternalStore(themeManager.subscribe, themeManager.getVersion, themeManager.getVersion);
-  return { themeManager, colors: colorsOf(themeManager) };
+  const version = useSyncExternalStore(themeManager.subscribe, themeManager.getVersion, themeManager.getVersion);
+  return { themeManager, colors: colorsOf(themeManager), version };
 }
