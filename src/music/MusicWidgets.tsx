@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
     height: 50,
   },
   // The pill is the field's frame; no browser focus ring inside it.
-  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, height: 48, ...(Platform.OS === 'web' ? ({ outlineWidth: 0 } as object) : null) },
+  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, height: 48, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null) },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   emptyBadge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
   emptyTitle: { fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
