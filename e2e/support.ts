@@ -109,6 +109,7 @@ export async function startStandinProcess(options: StandinStartOptions = {}): Pr
   async function admin(action: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${url}/__standin/${action}`, {
       method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(WAIT.short),
     });

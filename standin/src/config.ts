@@ -3,14 +3,20 @@
  * switches can also change at run time through the admin endpoint.
  */
 
-export const FAULT_KINDS = ['http500', 'http404', 'not-json', 'hang'] as const;
+export const FAULT_KINDS = ['http500', 'http404', 'not-json', 'hang', 'answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   kind: FaultKind;
   /** How many more requests it hits; absent: every request until cleared. */
   times?: number;
+  /** "answer": the status, body and Content-Type sent in the script's place. */
+  status?: number;
+  body?: string;
+  contentType?: string;
 }
+
+const MAX_FAULT_BODY = 8 * 1024 * 1024;
 
 export interface Switches {
   /** get_app_version.php names a build newer than the installed one. */
@@ -36,6 +42,13 @@ export interface Settings {
   distDir: string | null;
   /** One console line per request. */
   logRequests: boolean;
+  /**
+   * The address links in answers are built from (an emulator reaches the host machine at
+   * another one); null: the listen address.
+   */
+  publicUrl: string | null;
+  /** A dev server's origin (Expo's) that may call the scripts across origins; null: none. */
+  devOrigin: string | null;
 }
 
 export type StandinConfig = Settings & { switches: Switches };
@@ -55,6 +68,8 @@ export const DEFAULT_SETTINGS: Settings = {
   pinMaxTries: 5,
   distDir: null,
   logRequests: true,
+  publicUrl: null,
+  devOrigin: null,
 };
 
 export class ConfigError extends Error {
@@ -69,14 +84,30 @@ function parseFault(value: unknown, script: string): Fault | null {
   if (value === null || value === 'none' || value === false) return null;
   const raw = typeof value === 'string' ? { kind: value } : value;
   if (typeof raw !== 'object' || raw === null) throw new ConfigError(`fault for ${script} must be a kind or {kind, times}`);
-  const { kind, times } = raw as { kind?: unknown; times?: unknown };
+  const { kind, times, status, body, contentType } = raw as Record<string, unknown>;
   if (!FAULT_KINDS.includes(kind as FaultKind)) {
     throw new ConfigError(`unknown fault kind ${JSON.stringify(kind)} for ${script}; use one of ${FAULT_KINDS.join(', ')}`);
   }
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw new ConfigError(`fault times for ${script} must be a whole number of at least 1`);
   }
-  return times === undefined ? { kind: kind as FaultKind } : { kind: kind as FaultKind, times: times as number };
+  const fault: Fault = { kind: kind as FaultKind };
+  if (times !== undefined) fault.times = times as number;
+  if (kind === 'answer') {
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+      throw new ConfigError(`an answer fault for ${script} needs a status from 200 to 599`);
+    }
+    if (typeof body !== 'string' || body.length > MAX_FAULT_BODY) {
+      throw new ConfigError(`an answer fault for ${script} needs a body text of at most ${MAX_FAULT_BODY} characters`);
+    }
+    if (contentType !== undefined && (typeof contentType !== 'string' || /[\r\n]/.test(contentType))) {
+      throw new ConfigError(`contentType for ${script} must be one line of text`);
+    }
+    fault.status = status as number;
+    fault.body = body;
+    fault.contentType = (contentType as string | undefined) ?? 'application/json; charset=utf-8';
+  }
+  return fault;
 }
 
 function scriptName(name: string): string {
@@ -91,6 +122,18 @@ function wholeNumber(value: unknown, what: string, max: number): number {
     throw new ConfigError(`${what} must be a whole number from 0 to ${max}`);
   }
   return n;
+}
+
+/** "http://10.0.2.2:8080/" → "http://10.0.2.2:8080"; only http(s) origins. */
+function httpOrigin(value: string, what: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${what} must be an http(s) address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${what} must be an http(s) address`);
+  return url.origin;
 }
 
 function flag(value: unknown, what: string): boolean {
@@ -168,6 +211,8 @@ const USAGE = `Usage: npm run standin -- [options]
   --hang-ms N           how long a hanging script holds its answer (env STANDIN_HANG_MS; default 45000)
   --pin-ttl-seconds N   how long a reset PIN is valid (env STANDIN_PIN_TTL_SECONDS; default 600)
   --no-owner-check      let update_profile.php change any member (env STANDIN_OWNER_CHECK=0)
+  --public-url URL      address that links in answers use (env STANDIN_PUBLIC_URL; default the listen address)
+  --dev-origin ORIGIN   a dev server's origin allowed to call the scripts (env STANDIN_DEV_ORIGIN)
   --quiet               no line per request (env STANDIN_QUIET=1)`;
 
 export interface CliResult {
@@ -194,7 +239,7 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
     if (!arg.startsWith('--')) throw new ConfigError(`unexpected argument ${JSON.stringify(arg)}\n${USAGE}`);
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(2, eq) : arg.slice(2);
-    const takesValue = ['port', 'host', 'dist', 'fault', 'songs', 'hang-ms', 'pin-ttl-seconds'].includes(name);
+    const takesValue = ['port', 'host', 'dist', 'fault', 'songs', 'hang-ms', 'pin-ttl-seconds', 'public-url', 'dev-origin'].includes(name);
     const known = takesValue || ['no-dist', 'update-available', 'no-owner-check', 'quiet'].includes(name);
     if (!known) throw new ConfigError(`unknown option --${name}\n${USAGE}`);
     let value: string | true = true;
@@ -217,6 +262,10 @@ export function parseCli(argv: string[], env: Record<string, string | undefined>
   if (typeof host === 'string' && host !== '') settings.host = host;
   const ttl = pick('pin-ttl-seconds', 'STANDIN_PIN_TTL_SECONDS');
   if (ttl !== undefined) settings.pinTtlMs = wholeNumber(ttl, 'pin-ttl-seconds', 24 * 3600) * 1000;
+  const publicUrl = pick('public-url', 'STANDIN_PUBLIC_URL');
+  if (typeof publicUrl === 'string' && publicUrl !== '') settings.publicUrl = httpOrigin(publicUrl, 'public-url');
+  const devOrigin = pick('dev-origin', 'STANDIN_DEV_ORIGIN');
+  if (typeof devOrigin === 'string' && devOrigin !== '') settings.devOrigin = httpOrigin(devOrigin, 'dev-origin');
   const quiet = pick('quiet', 'STANDIN_QUIET');
   if (quiet !== undefined) settings.logRequests = !flag(quiet, 'quiet');
 

@@ -17,6 +17,8 @@ import {
 import { colourFor, makePng, makeWav, toneForSong, type Rgb } from './media';
 import { cookie, HttpError, isLoopback, parseForm, readBody, sendBytes, sendJson, sendText } from './respond';
 import { serveDist } from './static';
+import type { ScriptContext, ScriptDef, Section, SectionEnv } from './section';
+import { sectionFactories } from './sections';
 
 export const SESSION_COOKIE = 'vantreo_session';
 const ADMIN = '/__standin/';
@@ -40,17 +42,7 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-type Ctx = {
-  req: IncomingMessage;
-  res: ServerResponse;
-  url: URL;
-  /** The origin the client used, so media links work from any address that reaches us. */
-  origin: string;
-};
-
-type Script = (ctx: Ctx) => Promise<void> | void;
-
-const HOST_HEADER = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+type Ctx = ScriptContext;
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...stripUndefined(options) };
@@ -100,6 +92,32 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const media = (origin: string, relative: string) => (relative ? `${origin}${MEDIA_FOLDER}${relative}` : '');
 
+  // Known once the server listens (port 0 picks one).
+  let port = settings.port;
+  let publicOrigin = '';
+  /** Host headers and origins that are this stand-in itself. */
+  function ownHosts(): Set<string> {
+    const hosts = new Set<string>([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+    const listen = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    hosts.add(`${listen}:${port}`.toLowerCase());
+    hosts.add(new URL(publicOrigin).host.toLowerCase());
+    return hosts;
+  }
+  function ownOrigins(): Set<string> {
+    return new Set([...ownHosts()].map((h) => `http://${h}`).concat(publicOrigin.toLowerCase()));
+  }
+
+  const env: SectionEnv = {
+    now,
+    log,
+    get origin() {
+      return publicOrigin;
+    },
+    accounts: () => accounts,
+    media: (relative) => media(publicOrigin, relative),
+  };
+  const sections: Section[] = sectionFactories.map((make) => make(env));
+
   function sessionMember(req: IncomingMessage): Member | undefined {
     return accounts.memberForSession(cookie(req, SESSION_COOKIE));
   }
@@ -108,7 +126,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return parseForm(await readBody(req));
   }
 
-  const scripts: Record<string, { method: 'GET' | 'POST'; handle: Script }> = {
+  const scripts: Record<string, ScriptDef> = {
     'login_user.php': {
       method: 'POST',
       async handle({ req, res }) {
@@ -251,6 +269,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
   };
 
+  const allScripts: Record<string, ScriptDef> = { ...scripts };
+  const sectionRoutes: Array<[string, NonNullable<Section['routes']>[string]]> = [];
+  for (const sec of sections) {
+    for (const [name, def] of Object.entries(sec.scripts ?? {})) {
+      if (allScripts[name]) throw new Error(`two sections answer ${name}`);
+      allScripts[name] = def;
+    }
+    for (const [prefix, handle] of Object.entries(sec.routes ?? {})) sectionRoutes.push([prefix, handle]);
+  }
+
   function serveMedia(ctx: Ctx, rest: string): boolean {
     const { req, res } = ctx;
     if (rest === 'logo.jpg') {
@@ -305,6 +333,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         return sendText(res, 404, 'Not Found', 'text/plain; charset=utf-8');
       case 'not-json':
         return sendText(res, 200, '<html><body><b>Warning</b>: database unavailable</body></html>', 'text/html; charset=utf-8');
+      case 'answer':
+        return sendText(res, fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'application/json; charset=utf-8');
       case 'hang': {
         const closed = await new Promise<boolean>((resolve) => {
           const timer = setTimeout(() => {
@@ -324,16 +354,35 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
   }
 
+  /**
+   * The admin endpoints change switches and hand out PINs: only this machine's own tools may
+   * call them. A page on another origin (or a rebinding host name) is refused, and a change
+   * must be a JSON body, which browsers cannot send across origins without asking first.
+   */
+  function adminRefusal(req: IncomingMessage): string | null {
+    if (!isLoopback(req.socket.remoteAddress)) return 'admin is for this machine only';
+    if (!ownHosts().has((req.headers.host ?? '').toLowerCase())) return 'admin answers only on the stand-in\'s own address';
+    const from = req.headers.origin;
+    if (from !== undefined && !ownOrigins().has(from.toLowerCase())) return 'admin refuses requests from other pages';
+    if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      return 'admin changes must be sent as application/json';
+    }
+    return null;
+  }
+
   async function admin(ctx: Ctx, action: string): Promise<void> {
     const { req, res, url } = ctx;
-    if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'admin is for this machine only' });
+    const refusal = adminRefusal(req);
+    if (refusal) return sendJson(res, 403, { error: refusal });
     if (action === 'state' && req.method === 'GET') {
+      const extra = Object.assign({}, ...sections.map((sec) => sec.state?.() ?? {}));
       return sendJson(res, 200, {
         switches,
         settings: { pinTtlMs: settings.pinTtlMs, pinMaxTries: settings.pinMaxTries, distDir: settings.distDir },
         hits,
         members: accounts.all().map((m) => ({ ...accounts.publicUser(m), fcm_token: m.fcm_token ?? '' })),
         lastPins: Object.fromEntries(accounts.lastPins),
+        ...extra,
       });
     }
     if (action === 'pin' && req.method === 'GET') {
@@ -344,7 +393,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (action === 'config' && req.method === 'POST') {
       let change: unknown;
       try {
-        change = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+        change = JSON.parse((await readBody(req, 10 * 1024 * 1024)).toString('utf8') || '{}');
       } catch {
         return sendJson(res, 400, { error: 'the body must be JSON' });
       }
@@ -371,61 +420,85 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     switches = initialSwitches;
     accounts = makeAccounts();
     hits = {};
+    for (const sec of sections) sec.reset?.();
   }
 
-  /** Browsers on another loopback origin (the Expo dev server) may call the scripts too. */
-  function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
+  /** Same-origin pages need no CORS; only a configured dev server (Expo's) may call across origins. */
+  function allowDevOrigin(req: IncomingMessage, res: ServerResponse): void {
     const from = req.headers.origin;
-    if (from && /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(from)) {
+    if (from && settings.devOrigin && from.toLowerCase() === settings.devOrigin.toLowerCase()) {
       res.setHeader('Access-Control-Allow-Origin', from);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
       res.setHeader('Vary', 'Origin');
     }
   }
 
+  function contextFor(req: IncomingMessage, res: ServerResponse, url: URL): Ctx {
+    return { req, res, url, origin: publicOrigin, member: () => sessionMember(req) };
+  }
+
+  async function runScript(ctx: Ctx, name: string, script: ScriptDef): Promise<void> {
+    const { req, res } = ctx;
+    hits[name] = (hits[name] ?? 0) + 1;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+      });
+      return void res.end();
+    }
+    const allowed = script.method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
+    if (!allowed.includes(req.method ?? '')) {
+      return sendJson(res, 405, { status: 'error', success: false, message: `Use ${script.method}.` }, { Allow: allowed.join(', ') });
+    }
+    return withFault(ctx, name, async () => script.handle(ctx));
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const host = req.headers.host && HOST_HEADER.test(req.headers.host) ? req.headers.host : `${settings.host}:${port}`;
-    const origin = `http://${host}`;
     let url: URL;
     let pathname: string;
     try {
-      url = new URL(req.url ?? '/', origin);
+      url = new URL(req.url ?? '/', publicOrigin);
       pathname = decodeURIComponent(url.pathname);
     } catch {
       return sendText(res, 400, 'Bad request', 'text/plain; charset=utf-8');
     }
     if (pathname.includes('\0')) return sendText(res, 400, 'Bad request', 'text/plain; charset=utf-8');
-    const ctx: Ctx = { req, res, url, origin };
+    const ctx = contextFor(req, res, url);
 
     if (pathname.startsWith(ADMIN)) return admin(ctx, pathname.slice(ADMIN.length));
     if (pathname.startsWith(MEDIA_FOLDER)) {
-      allowLoopbackOrigin(req, res);
+      allowDevOrigin(req, res);
       const rest = pathname.slice(MEDIA_FOLDER.length);
-      const script = scripts[rest];
-      if (script) {
-        hits[rest] = (hits[rest] ?? 0) + 1;
+      const script = allScripts[rest];
+      if (script) return runScript(ctx, rest, script);
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        if (serveMedia(ctx, rest)) return;
+        for (const sec of sections) if (sec.serveMedia?.(ctx, rest)) return;
+      }
+      if (rest.endsWith('.php')) return sendJson(res, 404, { status: 'error', success: false, message: 'No such script.' });
+      return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    }
+    for (const [prefix, handle] of sectionRoutes) {
+      if (pathname.startsWith(prefix)) {
+        allowDevOrigin(req, res);
         if (req.method === 'OPTIONS') {
           res.writeHead(204, {
             'Access-Control-Allow-Methods': 'GET, POST',
-            'Access-Control-Allow-Headers': 'Content-Type',
+            'Access-Control-Allow-Headers': 'Content-Type, Authorization',
           });
           return void res.end();
         }
-        const allowed = script.method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
-        if (!allowed.includes(req.method ?? '')) {
-          return sendJson(res, 405, { status: 'error', success: false, message: `Use ${script.method}.` }, { Allow: allowed.join(', ') });
-        }
-        return withFault(ctx, rest, async () => script.handle(ctx));
+        return handle(ctx, pathname.slice(prefix.length));
       }
-      if ((req.method === 'GET' || req.method === 'HEAD') && serveMedia(ctx, rest)) return;
-      if (rest.endsWith('.php')) return sendJson(res, 404, { status: 'error', success: false, message: 'No such script.' });
-      return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
     }
     serveDist(settings.distDir, req, res, pathname);
   }
 
   const server: Server = createServer((req, res) => {
     const started = now();
+    // Browsers must take every answer as the type it names (a script's text is never HTML).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (settings.logRequests) {
       res.once('finish', () => log(`[standin] ${req.method} ${req.url} ${res.statusCode} ${now() - started}ms`));
     }
@@ -451,11 +524,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const listenUrl = `http://${shownHost}:${port}`;
+  publicOrigin = settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : defaultPublicOrigin(settings.host, port);
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: listenUrl,
     port,
     get switches() {
       return switches;
@@ -476,9 +551,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 }
 
+/** A wildcard listen address is no address to link to: answers then name the loopback. */
+function defaultPublicOrigin(host: string, port: number): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return `http://127.0.0.1:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 function stripUndefined(options: StandinOptions): Partial<Settings> {
   const out: Partial<Settings> = {};
-  for (const key of ['host', 'port', 'pinTtlMs', 'pinMaxTries', 'distDir', 'logRequests'] as const) {
+  for (const key of ['host', 'port', 'pinTtlMs', 'pinMaxTries', 'distDir', 'logRequests', 'publicUrl', 'devOrigin'] as const) {
     if (options[key] !== undefined) (out as Record<string, unknown>)[key] = options[key];
   }
   return out;
