@@ -1,0 +1,3 @@
+import type { SectionFactory } from './section';
+
+export const ebooksSection: SectionFactory = () => ({});
