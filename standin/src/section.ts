@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Accounts, Member } from './accounts';
+import type { Switches } from './config';
 
 export interface ScriptContext {
   req: IncomingMessage;
@@ -30,6 +31,8 @@ export interface SectionEnv {
   readonly origin: string;
   /** The current members (a reset replaces them). */
   accounts(): Accounts;
+  /** The current switches; `ownerCheck` false lets edits through without the owner's session. */
+  switches(): Switches;
   /** An absolute link to a file under /vantreo/; "" for an empty name. */
   media(relative: string): string;
 }

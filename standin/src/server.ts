@@ -114,6 +114,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return publicOrigin;
     },
     accounts: () => accounts,
+    switches: () => switches,
     media: (relative) => media(publicOrigin, relative),
   };
   const sections: Section[] = sectionFactories.map((make) => make(env));
