@@ -12,9 +12,15 @@ export interface HttpResponse {
 
 export interface RequestOptions {
   headers?: Record<string, string>;
-  /** No time-out unless given. */
+  /**
+   * How long to wait for the whole answer; `DEFAULT_TIMEOUT_MS` unless given. Neither the
+   * browser's fetch nor React Native's ends a request that never answers on its own.
+   */
   timeoutMs?: number;
 }
+
+/** Generous, so that only a backend that is gone ends this way. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class TimeoutException extends Error {
   constructor(readonly timeoutMs: number) {
@@ -40,18 +46,15 @@ export function encodeForm(fields: FormFields): string {
     .join('&');
 }
 
-async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpResponse> {
+async function send(url: string, init: RequestInit, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<HttpResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout =
-    timeoutMs === undefined
-      ? null
-      : new Promise<never>((_, reject) => {
-          timer = setTimeout(() => {
-            controller.abort();
-            reject(new TimeoutException(timeoutMs));
-          }, timeoutMs);
-        });
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutException(timeoutMs));
+    }, timeoutMs);
+  });
   const exchange = (async () => {
     const res = await fetch(url, { ...init, signal: controller.signal });
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -62,7 +65,7 @@ async function send(url: string, init: RequestInit, timeoutMs?: number): Promise
     return { status: res.status, body: decodeBytes(bytes, charsetFor(headers['content-type'])), headers };
   })();
   try {
-    return await (timeout ? Promise.race([exchange, timeout]) : exchange);
+    return await Promise.race([exchange, timeout]);
   } finally {
     if (timer) clearTimeout(timer);
     // A lost race must not surface as an unhandled rejection.

@@ -15,15 +15,6 @@ import { requestRegistration, validateRegistration, type RegistrationForm } from
 import { calculateAge, dateOnly, formatDate, parseDate } from '../dates';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 
-// The push platform's native side is absent under Jest; the stored token keeps it unused.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'platform-token' })),
-  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-
 let lines: string[];
 let fake: ReturnType<typeof installFakeFetch> | null = null;
 

@@ -10,6 +10,7 @@ import { installFakeFetch, json, type FakeRequest } from '@/platform/__fakes__/f
 import type { RootStackParamList } from '@/navigation/types';
 import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
 import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { LoginPage } from '../accounts/LoginPage';
 import { RegistrationPage } from '../accounts/RegistrationPage';
 import { calculateAge, dateOnly } from '../dates';
 import { ProfilePage } from '../profile/ProfilePage';
@@ -27,13 +28,13 @@ function Login() {
   return null;
 }
 
-function renderStack(first: 'Home' | 'Registration', user?: User) {
+function renderStack(first: 'Home' | 'Registration' | '/login', user?: User) {
   const HomeWithProfile = () => <ProfilePage user={user!} />;
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/login" component={Login} />
+          <Stack.Screen name="/login" component={first === '/login' ? LoginPage : Login} />
           <Stack.Screen name="Home" component={HomeWithProfile} initialParams={{ user }} />
           <Stack.Screen name="Registration" component={RegistrationPage} />
         </Stack.Navigator>
@@ -214,5 +215,49 @@ describe('the sign-up page', () => {
     expect(screen.getByDisplayValue('Kavya')).toBeTruthy();
     expect(screen.getByDisplayValue('1995-06-15')).toBeTruthy();
     server.restore();
+  });
+});
+
+describe('a backend that never answers', () => {
+  beforeEach(() => PreferenceUtils.putString('token_id', 'stored-token'));
+
+  it('gives the sign-in page its button back after 30 s, with what the member typed', async () => {
+    const fake = installFakeFetch(() => 'hang');
+    renderStack('/login');
+    fireEvent.changeText(screen.getByLabelText('Email or Phone Number'), 'kavya@x.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.getByText('An error occurred: TimeoutException: No answer within 30 s')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByDisplayValue('kavya@x.in')).toBeTruthy();
+    expect(screen.getByDisplayValue('secret1')).toBeTruthy();
+    fake.restore();
+  });
+
+  it('shows the sign-up "Error" dialog after 30 s and keeps the form', async () => {
+    const fake = installFakeFetch(() => 'hang');
+    renderStack('Registration');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Kavya');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@x.in');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000012345');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret');
+    jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(1995, 6, 15));
+    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    await settle();
+    fireEvent.press(screen.getByText('Register'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.getByText('An error occurred: TimeoutException: No answer within 30 s')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByDisplayValue('Kavya')).toBeTruthy();
+    expect(screen.getByText('Register')).toBeTruthy();
+    fake.restore();
   });
 });

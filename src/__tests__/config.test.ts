@@ -1,0 +1,60 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { config as Config } from '../config';
+
+// The release path (settings inlined, no stand-in fallback) is checked on real exports by
+// scripts/check-build-settings.mjs; these cases cover a development build's reads.
+function configWith(env: Record<string, string>): typeof Config {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let loaded: typeof Config | undefined;
+    jest.isolateModules(() => {
+      loaded = (require('../config') as { config: typeof Config }).config;
+    });
+    return loaded!;
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+describe('build settings of a development build', () => {
+  it.each<[string, Record<string, string>, (c: typeof Config) => unknown, unknown]>([
+    ['backend, unset', {}, (c) => c.backendUrl, 'http://10.0.2.2:8080/vantreo/'],
+    ['backend, set without a slash', { EXPO_PUBLIC_BACKEND_URL: 'https://b.example' }, (c) => c.backendUrl, 'https://b.example/vantreo/'],
+    ['logo follows the backend', { EXPO_PUBLIC_BACKEND_URL: 'https://b.example/' }, (c) => c.logoUrl, 'https://b.example/vantreo/logo.jpg'],
+    ['Cloudinary, unset', {}, (c) => c.cloudinaryUploadHost, 'http://10.0.2.2:8080/cloudinary/'],
+    ['Cloudinary, set', { EXPO_PUBLIC_CLOUDINARY_HOST: 'https://api.c.example' }, (c) => c.cloudinaryUploadHost, 'https://api.c.example/'],
+    ['ImageKit URL, set', { EXPO_PUBLIC_IMAGEKIT_UPLOAD_URL: 'https://ik.example/up' }, (c) => c.imageKitUploadUrl, 'https://ik.example/up'],
+    ['ImageKit key, unset: the stand-in dummy', {}, (c) => c.imageKitPrivateKey, 'private_standin_key'],
+    ['ImageKit key, set', { EXPO_PUBLIC_IMAGEKIT_PRIVATE_KEY: 'k1' }, (c) => c.imageKitPrivateKey, 'k1'],
+    ['WhatsApp, unset', {}, (c) => c.whatsAppHost, 'https://wa.me/'],
+    ['placeholder, unset', {}, (c) => c.placeholderImageUrl, 'http://10.0.2.2:8080/vantreo/placeholder.jpg'],
+    ['push, unset', {}, (c) => c.push, { apiKey: '', appId: '', messagingSenderId: '', projectId: 'vantreo-local', storageBucket: '' }],
+    [
+      'push, set',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: 'a', EXPO_PUBLIC_FIREBASE_APP_ID: 'b', EXPO_PUBLIC_FIREBASE_SENDER_ID: 'c', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'd', EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'e' },
+      (c) => c.push,
+      { apiKey: 'a', appId: 'b', messagingSenderId: 'c', projectId: 'd', storageBucket: 'e' },
+    ],
+    ['about, set', { EXPO_PUBLIC_ABOUT_EMAIL: 'a@b.in' }, (c) => c.about.email, 'a@b.in'],
+    ['web version, set', { EXPO_PUBLIC_VERSION_NAME: '2.0.0', EXPO_PUBLIC_BUILD_NUMBER: '7' }, (c) => [c.webVersionName, c.webBuildNumber], ['2.0.0', '7']],
+  ])('%s', (_what, env, read, expected) => {
+    expect(read(configWith(env))).toEqual(expected);
+  });
+});
+
+describe('the release check of app.config.js', () => {
+  const { checkReleaseSettings } = require('../../app.config.js') as { checkReleaseSettings: (env: Record<string, string>) => void };
+
+  it.each<[Record<string, string>, string | null]>([
+    [{ NODE_ENV: 'production' }, 'EXPO_PUBLIC_BACKEND_URL is not set'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'backend.example.org' }, 'must be an http(s) address'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://backend.example.org/' }, null],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_STANDIN: '1' }, null],
+    [{ NODE_ENV: 'development' }, null],
+  ])('%j', (env, message) => {
+    if (message) expect(() => checkReleaseSettings(env)).toThrow(message);
+    else expect(() => checkReleaseSettings(env)).not.toThrow();
+  });
+});
