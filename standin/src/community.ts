@@ -94,7 +94,7 @@ function dayOf(e: EventSeed, today: number): number {
 }
 
 /** Newest first, as the events table is read by date. */
-export function datedEvents(now: number): DatedEvent[] {
+function datedEvents(now: number): DatedEvent[] {
   const today = Math.floor(now / DAY_MS) * DAY_MS;
   return events
     .map((e) => ({
@@ -108,7 +108,7 @@ export function datedEvents(now: number): DatedEvent[] {
     .sort((a, b) => (a.event_date === b.event_date ? a.id - b.id : a.event_date < b.event_date ? 1 : -1));
 }
 
-export function mapUrlFor(map: PlaceSeed['map']): string {
+function mapUrlFor(map: PlaceSeed['map']): string {
   if (map.query !== undefined) return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(map.query)}`;
   return map.link ?? '';
 }
@@ -116,7 +116,7 @@ export function mapUrlFor(map: PlaceSeed['map']): string {
 const length = (text: string) => [...text].length;
 
 /** The checks a contact script makes before it would hand a message to the mailer. */
-export function checkContact(fields: Record<string, string>): { name: string; email: string; message: string } | string {
+function checkContact(fields: Record<string, string>): { name: string; email: string; message: string } | string {
   const name = (fields.name ?? '').trim();
   const email = (fields.email ?? '').trim();
   const message = (fields.message ?? '').trim();
@@ -176,7 +176,7 @@ export const communitySection: SectionFactory = (env) => {
         method: 'POST',
         async handle({ req, res }) {
           const body = await readBody(req);
-          // Like PHP's $_POST: only a form-encoded body carries fields.
+          // The form comes form-encoded; any other body carries no fields, as $_POST would hold none for JSON.
           const form = /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '') ? parseForm(body) : {};
           const checked = checkContact(form);
           if (typeof checked === 'string') return sendJson(res, 200, { status: 'error', message: checked });
