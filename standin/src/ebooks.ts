@@ -70,6 +70,14 @@ function sqlDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+let generated: Map<string, Buffer> | undefined;
+
+/** The seed PDFs never change, so every server in this process shares one set. */
+function seedFiles(): Map<string, Buffer> {
+  generated ??= makeFiles();
+  return generated;
+}
+
 function makeFiles(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   for (const b of seedBooks) {
@@ -98,7 +106,7 @@ function httpUrl(text: string): boolean {
 const error = (ctx: ScriptContext, message: string) => sendJson(ctx.res, 200, { status: 'error', message });
 
 export const ebooksSection: SectionFactory = (env: SectionEnv) => {
-  const files = makeFiles();
+  const files = seedFiles();
   let books: Book[] = [];
   let nextId = 1;
 

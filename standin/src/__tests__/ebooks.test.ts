@@ -127,282 +127,291 @@ describe('the PDF writer', () => {
   });
 });
 
-let t: TestServer;
-beforeEach(async () => {
-  t = await testServer();
-});
-afterEach(() => t.standin.close());
-
-const PRIYA = { email: 'priya@vantreo.test', password: 'priya1234' };
-
-async function login(who: { email: string; password: string } = DEMO): Promise<string> {
-  const res = await t.post('/vantreo/login_user.php', { email_or_phone: who.email, password: who.password });
-  return res.headers.get('set-cookie')!.split(';')[0];
-}
-
-async function upload(fields: Record<string, string>, cookie?: string) {
-  const res = await fetch(`${t.standin.url}/vantreo/upload_books.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) },
-    body: new URLSearchParams(fields).toString(),
+describe('through the stand-in', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await testServer();
   });
-  return { res, body: await res.json() };
-}
+  afterEach(() => t.standin.close());
 
-async function library(): Promise<BookRecord[]> {
-  const res = await t.get('/vantreo/ebook.php');
-  expect(res.status).toBe(200);
-  const body = await res.json();
-  expect(body.status).toBe('success');
-  return body.data;
-}
+  const PRIYA = { email: 'priya@vantreo.test', password: 'priya1234' };
 
-const bookById = async (id: number) => (await library()).find((b) => b.id === id);
-const ownIds = async (userId: number) =>
-  (await upload({ action: 'get_books', user_id: String(userId) })).body.data.map((b: BookRecord) => b.id);
+  async function login(who: { email: string; password: string } = DEMO): Promise<string> {
+    const res = await t.post('/vantreo/login_user.php', { email_or_phone: who.email, password: who.password });
+    return res.headers.get('set-cookie')!.split(';')[0];
+  }
 
-const IK_URL = 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf';
+  async function upload(fields: Record<string, string>, cookie?: string) {
+    const res = await fetch(`${t.standin.url}/vantreo/upload_books.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return { res, body: await res.json() };
+  }
 
-describe('ebook.php', () => {
-  it('lists every book newest first, withdrawn ones too, with links from the configured address', async () => {
-    const books = await library();
-    expect(books.map((b) => b.id)).toEqual(seed.map((b) => b.id).sort((a, b) => b - a));
-    for (const b of books) {
-      expect(Object.keys(b)).toEqual(['id', 'user_id', 'title', 'author', 'pdf_url', 'cover_image_url', 'status', 'created_at']);
-      expect(Number.isInteger(b.id)).toBe(true);
-      expect(b.pdf_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/books/[a-z0-9-]+\\.pdf$`));
-      expect(b.cover_image_url === '' || b.cover_image_url.startsWith(`${t.standin.url}/vantreo/images/`)).toBe(true);
-      expect(b.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    }
-    expect(books.filter((b) => b.status === 'off').map((b) => b.title)).toEqual(['கெல்மோர் வரலாறு (பழைய பதிப்பு)']);
-    expect(books.some((b) => /[\u0b80-\u0bff]/.test(b.title))).toBe(true);
-    expect(books.find((b) => b.id === 1)!.created_at < books.find((b) => b.id === 10)!.created_at).toBe(true);
-  });
-
-  it('answers links from a public address when one is set', async () => {
-    await t.standin.close();
-    t = await testServer({ publicUrl: 'http://10.0.2.2:8080' });
-    expect((await library())[0].pdf_url.startsWith('http://10.0.2.2:8080/vantreo/books/')).toBe(true);
-  });
-
-  it('refuses a POST', async () => {
-    expect((await t.post('/vantreo/ebook.php', {})).status).toBe(405);
-  });
-});
-
-describe('the books\' PDF files', () => {
-  it('serves each seed book as a PDF of its own page count', async () => {
-    const counts: Record<number, number> = {};
-    for (const b of await library()) {
-      if (b.id === 9 || b.id === 10) continue;
-      const res = await fetch(b.pdf_url);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('application/pdf');
-      counts[b.id] = parsePdf(Buffer.from(await res.arrayBuffer())).pageCount;
-    }
-    const pages = Object.values(counts);
-    expect(pages.filter((n) => n >= 3 && n <= 12)).toHaveLength(pages.length - 1);
-    expect(counts[7]).toBe(40);
-  });
-
-  it('answers byte ranges', async () => {
-    const url = (await bookById(1))!.pdf_url;
-    const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
-    const res = await fetch(url, { headers: { Range: 'bytes=0-7' } });
-    expect(res.status).toBe(206);
-    expect(res.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
-    expect(Buffer.from(await res.arrayBuffer()).toString('latin1')).toBe('%PDF-1.4');
-    expect((await fetch(url, { headers: { Range: `bytes=${whole.length}-` } })).status).toBe(416);
-  });
-
-  it.each([
-    ['the book whose file is missing', 9, 404],
-    ['the broken book', 10, 200],
-  ])('answers %s with %i', async (_what, id, status) => {
-    const res = await fetch((await bookById(id))!.pdf_url);
-    expect(res.status).toBe(status);
-    if (status === 200) {
-      expect(res.headers.get('content-type')).toBe('application/pdf');
-      const bytes = Buffer.from(await res.arrayBuffer());
-      expect(() => parsePdf(bytes)).toThrow();
-    }
-  });
-
-  it.each(['books/nothing-here.pdf', 'books/Kelmor-Folk-Songs.pdf', 'books/kelmor-folk-songs.PDF', 'books/kelmor-folk-songs.pdf/x'])(
-    'has no file %s',
-    async (name) => {
-      expect((await t.get(`/vantreo/${name}`)).status).toBe(404);
-    },
-  );
-});
-
-describe('upload_books.php', () => {
-  it('lists a member\'s own books, withdrawn ones included', async () => {
-    expect(await ownIds(1)).toEqual([11, 6, 3]);
-    expect(await ownIds(2)).toEqual([4]);
-    expect(await ownIds(999)).toEqual([]);
-  });
-
-  it.each([
-    ['no action', { user_id: '1' }],
-    ['an unknown action', { action: 'drop_books', user_id: '1' }],
-    ['an inherited name', { action: 'constructor', user_id: '1' }],
-  ])('answers %s with "Invalid action."', async (_what, fields) => {
-    const { res, body } = await upload(fields);
+  async function library(): Promise<BookRecord[]> {
+    const res = await t.get('/vantreo/ebook.php');
     expect(res.status).toBe(200);
-    expect(body).toEqual({ status: 'error', message: 'Invalid action.' });
-  });
+    const body = await res.json();
+    expect(body.status).toBe('success');
+    return body.data;
+  }
 
-  it.each(['', 'one', '-1', '1.5'])('refuses get_books for user_id %p', async (userId) => {
-    expect((await upload({ action: 'get_books', user_id: userId })).body).toEqual({
-      status: 'error',
-      message: 'A valid user_id is required.',
+  const bookById = async (id: number) => (await library()).find((b) => b.id === id);
+  const ownIds = async (userId: number) =>
+    (await upload({ action: 'get_books', user_id: String(userId) })).body.data.map((b: BookRecord) => b.id);
+
+  const IK_URL = 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf';
+
+  describe('ebook.php', () => {
+    it('lists every book newest first, withdrawn ones too, with links from the configured address', async () => {
+      const books = await library();
+      expect(books.map((b) => b.id)).toEqual(seed.map((b) => b.id).sort((a, b) => b - a));
+      for (const b of books) {
+        expect(Object.keys(b)).toEqual(['id', 'user_id', 'title', 'author', 'pdf_url', 'cover_image_url', 'status', 'created_at']);
+        expect(Number.isInteger(b.id)).toBe(true);
+        expect(b.pdf_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/books/[a-z0-9-]+\\.pdf$`));
+        expect(b.cover_image_url === '' || b.cover_image_url.startsWith(`${t.standin.url}/vantreo/images/`)).toBe(true);
+        expect(b.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      }
+      expect(books.filter((b) => b.status === 'off').map((b) => b.title)).toEqual(['கெல்மோர் வரலாறு (பழைய பதிப்பு)']);
+      expect(books.some((b) => /[\u0b80-\u0bff]/.test(b.title))).toBe(true);
+      expect(books.find((b) => b.id === 1)!.created_at < books.find((b) => b.id === 10)!.created_at).toBe(true);
+    });
+
+    it('answers links from a public address when one is set', async () => {
+      await t.standin.close();
+      t = await testServer({ publicUrl: 'http://10.0.2.2:8080' });
+      expect((await library())[0].pdf_url.startsWith('http://10.0.2.2:8080/vantreo/books/')).toBe(true);
+    });
+
+    it('refuses a POST', async () => {
+      expect((await t.post('/vantreo/ebook.php', {})).status).toBe(405);
     });
   });
 
-  it('refuses a GET', async () => {
-    expect((await t.get('/vantreo/upload_books.php')).status).toBe(405);
-  });
+  describe('the books\' PDF files', () => {
+    it('serves each seed book as a PDF of its own page count', async () => {
+      const counts: Record<number, number> = {};
+      for (const b of await library()) {
+        if (b.id === 9 || b.id === 10) continue;
+        const res = await fetch(b.pdf_url);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('application/pdf');
+        counts[b.id] = parsePdf(Buffer.from(await res.arrayBuffer())).pageCount;
+      }
+      const pages = Object.values(counts);
+      expect(pages.filter((n) => n >= 3 && n <= 12)).toHaveLength(pages.length - 1);
+      expect(counts[7]).toBe(40);
+    });
 
-  describe('upload_book', () => {
-    const fields = { action: 'upload_book', title: '  புதிய நூல் ', author: ' Demo Member', pdf_url: IK_URL, user_id: '1' };
-
-    it('registers a trimmed book that the library lists first and its owner sees', async () => {
-      const { body } = await upload(fields, await login());
-      expect(body).toEqual({ status: 'success', message: 'Book uploaded successfully', id: 12 });
-      const first = (await library())[0];
-      expect(first).toEqual({
-        id: 12,
-        user_id: 1,
-        title: 'புதிய நூல்',
-        author: 'Demo Member',
-        pdf_url: IK_URL,
-        cover_image_url: '',
-        status: 'on',
-        created_at: '2025-06-15 12:00:00',
-      });
-      expect(await ownIds(1)).toEqual([12, 11, 6, 3]);
+    it('answers byte ranges', async () => {
+      const url = (await bookById(1))!.pdf_url;
+      const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+      const res = await fetch(url, { headers: { Range: 'bytes=0-7' } });
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-range')).toBe(`bytes 0-7/${whole.length}`);
+      expect(Buffer.from(await res.arrayBuffer()).toString('latin1')).toBe('%PDF-1.4');
+      expect((await fetch(url, { headers: { Range: `bytes=${whole.length}-` } })).status).toBe(416);
     });
 
     it.each([
-      ['an empty title', { title: '' }, 'Title, author and PDF URL are required.'],
-      ['an author of spaces', { author: '   ' }, 'Title, author and PDF URL are required.'],
-      ['no PDF URL', { pdf_url: '' }, 'Title, author and PDF URL are required.'],
-      ['an over-long title', { title: 'அ'.repeat(256) }, 'Title and author must be at most 255 characters.'],
-      ['a javascript: link', { pdf_url: 'javascript:alert(1)' }, 'The PDF URL must be an http(s) address.'],
-      ['a file: link', { pdf_url: 'file:///etc/passwd' }, 'The PDF URL must be an http(s) address.'],
-      ['a text that is no URL', { pdf_url: 'my book.pdf' }, 'The PDF URL must be an http(s) address.'],
-      ['a bad user_id', { user_id: 'x' }, 'A valid user_id is required.'],
-      ['an unknown member', { user_id: '77' }, 'Member not found.'],
-      ['another member\'s user_id', { user_id: '2' }, 'You can only upload books as yourself.'],
-    ])('refuses %s', async (_what, patch, message) => {
-      const { res, body } = await upload({ ...fields, ...patch }, await login());
-      expect(res.status).toBe(200);
-      expect(body).toEqual({ status: 'error', message });
-      expect(await library()).toHaveLength(seed.length);
+      ['the book whose file is missing', 9, 404],
+      ['the broken book', 10, 200],
+    ])('answers %s (book %i) with %i', async (_what, id, status) => {
+      const res = await fetch((await bookById(id))!.pdf_url);
+      expect(res.status).toBe(status);
+      if (status === 200) {
+        expect(res.headers.get('content-type')).toBe('application/pdf');
+        const bytes = Buffer.from(await res.arrayBuffer());
+        expect(() => parsePdf(bytes)).toThrow();
+      }
     });
 
-    it('needs a session unless the owner check is off', async () => {
-      expect((await upload(fields)).body).toEqual({ status: 'error', message: 'Please log in again.' });
-      t.standin.setSwitches({ ownerCheck: false });
-      expect((await upload(fields)).body.status).toBe('success');
-    });
+    it.each(['books/nothing-here.pdf', 'books/Kelmor-Folk-Songs.pdf', 'books/kelmor-folk-songs.PDF', 'books/kelmor-folk-songs.pdf/x'])(
+      'has no file %s',
+      async (name) => {
+        expect((await t.get(`/vantreo/${name}`)).status).toBe(404);
+      },
+    );
   });
 
-  describe('update_book and update_status', () => {
-    const edit = { action: 'update_book', id: '3', title: 'திருமணச் சடங்குகள் (2ஆம் பதிப்பு)', author: 'க. சுந்தரம்', pdf_url: IK_URL };
-    const withdraw = { action: 'update_status', id: '3', status: 'off' };
-
-    it('lets the owner edit a book', async () => {
-      const { body } = await upload(edit, await login());
-      expect(body).toEqual({ status: 'success', message: 'Book updated successfully' });
-      expect(await bookById(3)).toMatchObject({ title: edit.title, author: edit.author, pdf_url: IK_URL, user_id: 1, status: 'on' });
+  describe('upload_books.php', () => {
+    it('lists a member\'s own books, withdrawn ones included', async () => {
+      expect(await ownIds(1)).toEqual([11, 6, 3]);
+      expect(await ownIds(2)).toEqual([4]);
+      expect(await ownIds(999)).toEqual([]);
     });
 
-    it('keeps a seed file served when its own link is sent back', async () => {
-      const before = (await bookById(3))!;
-      await upload({ ...edit, pdf_url: before.pdf_url }, await login());
-      expect((await bookById(3))!.pdf_url).toBe(before.pdf_url);
-      expect((await fetch(before.pdf_url)).status).toBe(200);
+    it.each([
+      ['no action', { user_id: '1' }],
+      ['an unknown action', { action: 'drop_books', user_id: '1' }],
+      ['an inherited name', { action: 'constructor', user_id: '1' }],
+    ])('answers %s with "Invalid action."', async (_what, fields) => {
+      const { res, body } = await upload(fields);
+      expect(res.status).toBe(200);
+      expect(body).toEqual({ status: 'error', message: 'Invalid action.' });
     });
 
-    it('lets the owner withdraw a book and bring it back', async () => {
-      const cookie = await login();
-      expect((await upload(withdraw, cookie)).body).toEqual({ status: 'success', message: 'Book status updated' });
-      expect((await bookById(3))!.status).toBe('off');
-      expect(await ownIds(1)).toContain(3);
-      await upload({ ...withdraw, status: 'on' }, cookie);
-      expect((await bookById(3))!.status).toBe('on');
+    it.each(['', 'one', '-1', '1.5'])('refuses get_books for user_id %p', async (userId) => {
+      expect((await upload({ action: 'get_books', user_id: userId })).body).toEqual({
+        status: 'error',
+        message: 'A valid user_id is required.',
+      });
     });
 
-    const refusals: Array<[string, () => Promise<string | undefined>, Record<string, string>, string]> = [
-      ['without a session', async () => undefined, {}, 'Please log in again.'],
-      ['from another member', () => login(PRIYA), {}, 'You can only change your own books.'],
-      ['naming another owner', () => login(), { user_id: '2' }, 'You can only change your own books.'],
-    ];
-    describe.each([
-      ['update_book', edit],
-      ['update_status', withdraw],
-    ])('%s', (_action, request) => {
-      it.each(refusals)('is refused %s', async (_what, session, patch, message) => {
-        const before = await bookById(3);
-        expect((await upload({ ...request, ...patch }, await session())).body).toEqual({ status: 'error', message });
-        expect(await bookById(3)).toEqual(before);
+    it('refuses a GET', async () => {
+      expect((await t.get('/vantreo/upload_books.php')).status).toBe(405);
+    });
+
+    describe('upload_book', () => {
+      const fields = { action: 'upload_book', title: '  புதிய நூல் ', author: ' Demo Member', pdf_url: IK_URL, user_id: '1' };
+
+      it('registers a trimmed book that the library lists first and its owner sees', async () => {
+        const { body } = await upload(fields, await login());
+        expect(body).toEqual({ status: 'success', message: 'Book uploaded successfully', id: 12 });
+        const first = (await library())[0];
+        expect(first).toEqual({
+          id: 12,
+          user_id: 1,
+          title: 'புதிய நூல்',
+          author: 'Demo Member',
+          pdf_url: IK_URL,
+          cover_image_url: '',
+          status: 'on',
+          created_at: '2025-06-15 12:00:00',
+        });
+        expect(await ownIds(1)).toEqual([12, 11, 6, 3]);
       });
 
       it.each([
-        ['', 'A valid book id is required.'],
-        ['3; DROP TABLE books', 'A valid book id is required.'],
-        ['404', 'Book not found.'],
-      ])('refuses the id %p', async (id, message) => {
-        expect((await upload({ ...request, id }, await login())).body).toEqual({ status: 'error', message });
+        ['an empty title', { title: '' }, 'Title, author and PDF URL are required.'],
+        ['an author of spaces', { author: '   ' }, 'Title, author and PDF URL are required.'],
+        ['no PDF URL', { pdf_url: '' }, 'Title, author and PDF URL are required.'],
+        ['an over-long title', { title: 'அ'.repeat(256) }, 'Title and author must be at most 255 characters.'],
+        ['a javascript: link', { pdf_url: 'javascript:alert(1)' }, 'The PDF URL must be an http(s) address.'],
+        ['a file: link', { pdf_url: 'file:///etc/passwd' }, 'The PDF URL must be an http(s) address.'],
+        ['a text that is no URL', { pdf_url: 'my book.pdf' }, 'The PDF URL must be an http(s) address.'],
+        ['a bad user_id', { user_id: 'x' }, 'A valid user_id is required.'],
+        ['an unknown member', { user_id: '77' }, 'Member not found.'],
+        ['another member\'s user_id', { user_id: '2' }, 'You can only upload books as yourself.'],
+      ])('refuses %s', async (_what, patch, message) => {
+        const { res, body } = await upload({ ...fields, ...patch }, await login());
+        expect(res.status).toBe(200);
+        expect(body).toEqual({ status: 'error', message });
+        expect(await library()).toHaveLength(seed.length);
       });
 
-      it('trusts the session-less request when the owner check is off, but not a wrong owner', async () => {
+      it('needs a session unless the owner check is off', async () => {
+        expect((await upload(fields)).body).toEqual({ status: 'error', message: 'Please log in again.' });
         t.standin.setSwitches({ ownerCheck: false });
-        expect((await upload({ ...request, user_id: '2' })).body.status).toBe('error');
-        expect((await upload(request)).body.status).toBe('success');
+        expect((await upload(fields)).body.status).toBe('success');
       });
     });
 
-    it.each([
-      [edit, { title: ' ' }, 'Title, author and PDF URL are required.'],
-      [edit, { pdf_url: 'ftp://example.org/a.pdf' }, 'The PDF URL must be an http(s) address.'],
-      [withdraw, { status: 'deleted' }, 'Status must be on or off.'],
-      [withdraw, { status: '' }, 'Status must be on or off.'],
-    ])('refuses bad fields %#', async (request, patch, message) => {
-      const before = await bookById(3);
-      expect((await upload({ ...request, ...patch }, await login())).body).toEqual({ status: 'error', message });
-      expect(await bookById(3)).toEqual(before);
-    });
+    describe('update_book and update_status', () => {
+      const edit = {
+        action: 'update_book',
+        id: '3',
+        title: 'திருமணச் சடங்குகள் (2ஆம் பதிப்பு)',
+        author: 'க. சுந்தரம்',
+        pdf_url: IK_URL,
+      };
+      const withdraw = { action: 'update_status', id: '3', status: 'off' };
 
-    it('answers Priya for her own book', async () => {
-      const { body } = await upload({ ...withdraw, id: '4' }, await login(PRIYA));
-      expect(body.status).toBe('success');
+      it('lets the owner edit a book', async () => {
+        const { body } = await upload(edit, await login());
+        expect(body).toEqual({ status: 'success', message: 'Book updated successfully' });
+        expect(await bookById(3)).toMatchObject({ title: edit.title, author: edit.author, pdf_url: IK_URL, user_id: 1, status: 'on' });
+      });
+
+      it('keeps a seed file served when its own link is sent back', async () => {
+        const before = (await bookById(3))!;
+        await upload({ ...edit, pdf_url: before.pdf_url }, await login());
+        expect((await bookById(3))!.pdf_url).toBe(before.pdf_url);
+        expect((await fetch(before.pdf_url)).status).toBe(200);
+      });
+
+      it('lets the owner withdraw a book and bring it back', async () => {
+        const cookie = await login();
+        expect((await upload(withdraw, cookie)).body).toEqual({ status: 'success', message: 'Book status updated' });
+        expect((await bookById(3))!.status).toBe('off');
+        expect(await ownIds(1)).toContain(3);
+        await upload({ ...withdraw, status: 'on' }, cookie);
+        expect((await bookById(3))!.status).toBe('on');
+      });
+
+      const refusals: Array<[string, () => Promise<string | undefined>, Record<string, string>, string]> = [
+        ['without a session', async () => undefined, {}, 'Please log in again.'],
+        ['from another member', () => login(PRIYA), {}, 'You can only change your own books.'],
+        ['naming another owner', () => login(), { user_id: '2' }, 'You can only change your own books.'],
+      ];
+      describe.each([
+        ['update_book', edit],
+        ['update_status', withdraw],
+      ])('%s', (_action, request) => {
+        it.each(refusals)('is refused %s', async (_what, session, patch, message) => {
+          const before = await bookById(3);
+          expect((await upload({ ...request, ...patch }, await session())).body).toEqual({ status: 'error', message });
+          expect(await bookById(3)).toEqual(before);
+        });
+
+        it.each([
+          ['', 'A valid book id is required.'],
+          ['3; DROP TABLE books', 'A valid book id is required.'],
+          ['404', 'Book not found.'],
+        ])('refuses the id %p', async (id, message) => {
+          expect((await upload({ ...request, id }, await login())).body).toEqual({ status: 'error', message });
+        });
+
+        it('trusts the session-less request when the owner check is off, but not a wrong owner', async () => {
+          t.standin.setSwitches({ ownerCheck: false });
+          expect((await upload({ ...request, user_id: '2' })).body.status).toBe('error');
+          expect((await upload(request)).body.status).toBe('success');
+        });
+      });
+
+      it.each([
+        ['an edit to a blank title', edit, { title: ' ' }, 'Title, author and PDF URL are required.'],
+        ['an edit to an ftp link', edit, { pdf_url: 'ftp://example.org/a.pdf' }, 'The PDF URL must be an http(s) address.'],
+        ['an unknown status', withdraw, { status: 'deleted' }, 'Status must be on or off.'],
+        ['an empty status', withdraw, { status: '' }, 'Status must be on or off.'],
+      ])('refuses %s', async (_what, request, patch, message) => {
+        const before = await bookById(3);
+        expect((await upload({ ...request, ...patch }, await login())).body).toEqual({ status: 'error', message });
+        expect(await bookById(3)).toEqual(before);
+      });
+
+      it('answers Priya for her own book', async () => {
+        const { body } = await upload({ ...withdraw, id: '4' }, await login(PRIYA));
+        expect(body.status).toBe('success');
+      });
     });
   });
-});
 
-describe('reset and state', () => {
-  it('goes back to the seed books and shows them in the state without secrets', async () => {
-    const cookie = await login();
-    await upload({ action: 'upload_book', title: 'x', author: 'y', pdf_url: IK_URL, user_id: '1' }, cookie);
-    await upload({ action: 'update_status', id: '6', status: 'off' }, cookie);
-    const state = await (await t.get('/__standin/state')).json();
-    expect(state.ebooks).toHaveLength(seed.length + 1);
-    expect(state.ebooks.find((b: { id: number }) => b.id === 6)).toEqual({
-      id: 6,
-      user_id: 1,
-      title: 'கோயில் திருவிழா பாடல்கள்',
-      status: 'off',
+  describe('reset and state', () => {
+    it('goes back to the seed books and shows them in the state without secrets', async () => {
+      const added = { action: 'upload_book', title: 'x', author: 'y', pdf_url: IK_URL, user_id: '1' };
+      const cookie = await login();
+      await upload(added, cookie);
+      await upload({ action: 'update_status', id: '6', status: 'off' }, cookie);
+      const state = await (await t.get('/__standin/state')).json();
+      expect(state.ebooks).toHaveLength(seed.length + 1);
+      expect(state.ebooks.find((b: { id: number }) => b.id === 6)).toEqual({
+        id: 6,
+        user_id: 1,
+        title: 'கோயில் திருவிழா பாடல்கள்',
+        status: 'off',
+      });
+
+      const seeded = await fetch(`${t.standin.url}/__standin/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+      expect(seeded.status).toBe(200);
+      const books = await library();
+      expect(books).toHaveLength(seed.length);
+      expect(books.find((b) => b.id === 6)!.status).toBe('on');
+      // Ids start again after the seed.
+      expect((await upload(added, await login())).body.id).toBe(12);
     });
-
-    const seeded = await fetch(`${t.standin.url}/__standin/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
-    expect(seeded.status).toBe(200);
-    const books = await library();
-    expect(books).toHaveLength(seed.length);
-    expect(books.find((b) => b.id === 6)!.status).toBe('on');
-    // Ids start again after the seed.
-    expect((await upload({ action: 'upload_book', title: 'x', author: 'y', pdf_url: IK_URL, user_id: '1' }, await login())).body.id).toBe(12);
   });
 });

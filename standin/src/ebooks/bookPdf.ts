@@ -43,9 +43,14 @@ const SENTENCES = [
 ];
 
 function bodyLines(page: number, count: number, width: number): string[] {
-  const words: string[] = [];
-  for (let i = 0; words.length < count * 14; i++) words.push(SENTENCES[(page * 5 + i) % SENTENCES.length]);
-  return wrapText(words.join(' '), 'regular', 11, width).slice(0, count);
+  // About 80 characters fill a line at this size; a little more than the page holds is enough.
+  const sentences: string[] = [];
+  for (let i = 0, chars = 0; chars < count * 90; i++) {
+    const s = SENTENCES[(page * 5 + i) % SENTENCES.length];
+    sentences.push(s);
+    chars += s.length + 1;
+  }
+  return wrapText(sentences.join(' '), 'regular', 11, width).slice(0, count);
 }
 
 function coverPage(o: BookPdfOptions): PdfPage {

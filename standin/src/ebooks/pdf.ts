@@ -70,25 +70,31 @@ export function pdfSafeText(text: string): string {
     .replace(/[^\x20-\x7e]/g, '?');
 }
 
-export function textWidth(text: string, font: PdfFont, size: number): number {
+function safeWidth(safe: string, font: PdfFont, size: number): number {
   const widths = font === 'bold' ? BOLD_WIDTHS : REGULAR_WIDTHS;
   let units = 0;
-  for (const ch of pdfSafeText(text)) units += widths[ch.charCodeAt(0) - 32];
+  for (let i = 0; i < safe.length; i++) units += widths[safe.charCodeAt(i) - 32];
   return (units * size) / 1000;
+}
+
+export function textWidth(text: string, font: PdfFont, size: number): number {
+  return safeWidth(pdfSafeText(text), font, size);
 }
 
 /** Greedy word wrap to lines no wider than `width`; a single over-long word keeps its own line. */
 export function wrapText(text: string, font: PdfFont, size: number, width: number): string[] {
+  const space = safeWidth(' ', font, size);
   const lines: string[] = [];
   let line = '';
-  for (const word of pdfSafeText(text).split(/\s+/).filter(Boolean)) {
-    const candidate = line ? `${line} ${word}` : word;
-    if (line && textWidth(candidate, font, size) > width) {
+  let lineWidth = 0;
+  for (const word of pdfSafeText(text.replace(/\s+/g, ' ')).split(' ').filter(Boolean)) {
+    const w = safeWidth(word, font, size);
+    if (line && lineWidth + space + w > width) {
       lines.push(line);
-      line = word;
-    } else {
-      line = candidate;
+      line = '';
     }
+    lineWidth = line ? lineWidth + space + w : w;
+    line = line ? `${line} ${word}` : word;
   }
   if (line) lines.push(line);
   return lines;
