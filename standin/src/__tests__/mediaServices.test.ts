@@ -71,11 +71,14 @@ function phoneBody(fields: Array<[string, string]>, file?: { filename: string; b
   return Buffer.concat(chunks);
 }
 
+/** A Buffer as the DOM body types take it. */
+const bytesOf = (b: Buffer) => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.length);
+
 function postRaw(path: string, body: Buffer, headers: Record<string, string> = {}) {
   return fetch(`${t.standin.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
-    body,
+    body: bytesOf(body),
   });
 }
 
@@ -184,7 +187,7 @@ describe('Cloudinary image upload', () => {
       const form = new FormData();
       form.append('upload_preset', s.upload_preset);
       form.append('folder', s.folder_name);
-      form.append('file', new Blob([png], { type }), 'கடை "முகப்பு".png');
+      form.append('file', new Blob([bytesOf(png)], { type }), 'கடை "முகப்பு".png');
       const res = await fetch(`${t.standin.url}${uploadPath(s.cloud_name)}`, { method: 'POST', body: form });
       expect(res.status).toBe(200);
       const body = await res.json();
@@ -301,7 +304,7 @@ describe('ImageKit file upload', () => {
   it("takes a browser's FormData", async () => {
     const form = new FormData();
     form.append('fileName', 'my_uploaded_file.pdf');
-    form.append('file', new Blob([pdf], { type: 'application/octet-stream' }), 'book.pdf');
+    form.append('file', new Blob([bytesOf(pdf)], { type: 'application/octet-stream' }), 'book.pdf');
     const res = await fetch(`${t.standin.url}${UPLOAD}`, { method: 'POST', body: form, headers: AUTH });
     expect(res.status).toBe(200);
     expect(Buffer.from(await (await fetch((await res.json()).url)).arrayBuffer())).toEqual(pdf);
