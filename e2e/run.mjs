@@ -10,8 +10,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDir = path.join(root, 'e2e');
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('[e2e] dist/ has no web build: run `npm run build:web` first.');
+const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist');
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`[e2e] ${dist} has no web build: run \`npm run build:web\` first.`);
   process.exit(1);
 }
 

@@ -44,9 +44,10 @@ export interface StandinStartOptions {
 }
 
 export async function startStandinProcess(options: StandinStartOptions = {}): Promise<StandinProcess> {
-  const dist = path.join(ROOT, 'dist');
+  // E2E_DIST lets a second checkout or a parallel build use its own export.
+  const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
-    throw new Error('dist/ has no web build: run `npm run build:web` first');
+    throw new Error(`${dist} has no web build: run \`npm run build:web\` first`);
   }
   const tsxCli = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const child: ChildProcess = spawn(
