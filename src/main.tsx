@@ -17,8 +17,8 @@ import { AudioPlayerManager } from '@/music/AudioPlayerManager';
 import { screens } from '@/navigation/screens';
 import type { RootStackParamList } from '@/navigation/types';
 import { ScreenshotGuard } from '@/shell/ScreenshotGuard';
-import { MusicThemeManager } from '@/shell/theme/MusicThemeManager';
-import { standardSystemBarStyle, useThemeColors } from '@/shell/theme/useTheme';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { standardSystemBarStyle, useThemeColors } from '@/theme/useTheme';
 import { backOnDialogs, DialogHost } from '@/ui/Dialogs';
 import { SnackBarHost } from '@/ui/SnackBar';
 

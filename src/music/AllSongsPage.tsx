@@ -3,8 +3,9 @@ import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowD
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
-import { useTheme } from '@/shell/theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { useTheme } from '@/theme/useTheme';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { ArtistOfSong, flattenSongs } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';

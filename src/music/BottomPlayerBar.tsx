@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '@/navigation/types';
-import { withOpacity } from '@/shell/theme/MusicThemeManager';
+import { withOpacity } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { AudioManager } from './AudioManager';
 import type { Song } from './models';

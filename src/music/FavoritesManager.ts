@@ -1,5 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-import { ChangeNotifier } from '@/shell/state/ChangeNotifier';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { errorText, logger } from '@/platform/logger';
 import { decodeJson, encodeJson } from '@/platform/json';
 import { Song } from './models';

@@ -1,10 +1,12 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNotifier } from '@/lib/useNotifier';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
-import { useTheme } from '@/shell/theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showSnackBar } from '@/ui/SnackBar';
 import { AudioManager } from './AudioManager';
@@ -22,7 +24,7 @@ const ROW_HEIGHT = 84;
 export function LikedSongsPage({ navigation }: ScreenProps<'LikedSongsPage'>) {
   const { colors } = useTheme({ reload: true });
   const _favoritesManager = FavoritesManager.instance;
-  useSyncExternalStore(_favoritesManager.subscribe, _favoritesManager.getVersion, _favoritesManager.getVersion);
+  useNotifier(_favoritesManager);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const wide = isWideScreen(width);

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
-import { type ThemeColors } from '@/shell/theme/MusicThemeManager';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { Album, Artist, Song } from './models';
 import { Entrance, SharedElement } from './MusicWidgets';

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,10 +17,13 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNotifier } from '@/lib/useNotifier';
+import { useShown } from '@/lib/useShown';
 import type { AppNavigation, ScreenProps } from '@/navigation/types';
 import { errorText } from '@/platform/logger';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
-import { useTheme } from '@/shell/theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { useTheme } from '@/theme/useTheme';
 import { AudioManager } from './AudioManager';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { ArtistOfSong, _getTotalAlbums, _getTotalSongs, allAlbums, fetchCatalogue, flattenSongs } from './catalogue';
@@ -78,15 +81,11 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   const [query, setQuery] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   const _fadeAnimation = useRef(new Animated.Value(0)).current;
-  const shown = useRef(true);
+  const shown = useShown();
   const artistOf = useMemo(() => new ArtistOfSong(artists), [artists]);
 
   useEffect(() => {
-    shown.current = true;
     void FavoritesManager.instance.initialize();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const fetchData = useCallback(async () => {
@@ -119,7 +118,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
       // Also when the page has been closed meanwhile.
       if (AudioManager.instance.playlist.length === 0) startQueueFill(load.songs);
     }
-  }, [_fadeAnimation]);
+  }, [_fadeAnimation, shown]);
 
   useEffect(() => {
     void fetchData();
@@ -373,7 +372,7 @@ function _Toolbar({
 /** Follows the liked-songs store, so the badge is right when the member comes back to the page. */
 function _LikedSongsButton({ colors, onPress }: { colors: ThemeColors; onPress: () => void }) {
   const store = FavoritesManager.instance;
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  useNotifier(store);
   const count = store.favorites.length;
   return (
     <View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNotifier } from '@/lib/useNotifier';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
-import { useTheme } from '@/shell/theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showSnackBar } from '@/ui/SnackBar';
 import { AudioManager } from './AudioManager';
@@ -47,7 +49,7 @@ export function MusicPlayerPage({ route, navigation }: ScreenProps<'MusicPlayerP
   const [_currentIndex, setCurrentIndex] = useState(() => indexOfSong(playlist, song));
   const [queueOpen, setQueueOpen] = useState(false);
   // A like or unlike anywhere rebuilds the page.
-  useRebuildOn(_favoritesManager);
+  useNotifier(_favoritesManager);
 
   useEffect(() => {
     void _favoritesManager.initialize();
@@ -109,16 +111,6 @@ export function MusicPlayerPage({ route, navigation }: ScreenProps<'MusicPlayerP
       />
     </PageBackground>
   );
-}
-
-/** Rebuilds on each notification of a change notifier. */
-function useRebuildOn(notifier: { addListener(l: () => void): void; removeListener(l: () => void): void }): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const listener = () => bump();
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  }, [notifier]);
 }
 
 /** The spinning disc; turns while playing, stops where it is otherwise and turns on from there. */

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type MutableRefObject } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { ACCENT_GRADIENT, mutedGrey, useNativeDriver } from './musicStyle';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -233,18 +234,6 @@ export function Entrance({
       ? [{ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }]
       : [{ scale: t }];
   return <Animated.View style={[style, { opacity: t, transform }]}>{children}</Animated.View>;
-}
-
-/** True while the component is mounted: async actions check it before they open a page or a snack bar. */
-export function useShown(): MutableRefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** A one-time fade-in of a page's content. */

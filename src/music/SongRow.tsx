@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { Song } from './models';
 import { mutedGrey } from './musicStyle';

@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import { errorText, logger } from '@/platform/logger';
 import { showSnackBar } from '@/ui/SnackBar';
+import { useShown } from '@/lib/useShown';
 import type { Album, Song } from './models';
 import { ORANGE, RED } from './musicStyle';
-import { useShown } from './MusicWidgets';
 import { playFrom, shuffleAndPlay } from './playback';
 
 export interface PlayTexts {

@@ -4,7 +4,7 @@ import { subscribeLifecycle } from '@/platform/lifecycle';
 import { errorText, logger } from '@/platform/logger';
 import { setAppSwitcherDescription } from '@/platform/secureWindow';
 import { ScreenshotGuard } from './ScreenshotGuard';
-import { useTheme } from './theme/useTheme';
+import { useTheme } from '@/theme/useTheme';
 import { SplashScreen } from './SplashScreen';
 
 /** Marks the window secure before anything else is shown, then shows the splash. */

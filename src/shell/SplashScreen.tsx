@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PreferenceUtils } from './state/PreferenceUtils';
 import { splashTarget } from './splashRouting';
-import { useTheme } from './theme/useTheme';
+import { useTheme } from '@/theme/useTheme';
 import type { AppNavigation } from '@/navigation/types';
 
 export const SPLASH_MS = 3000;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useThemeColors } from '@/shell/theme/useTheme';
+import { useThemeColors } from '@/theme/useTheme';
 
 /** The panel of the app's dialogs: the mode's card colour, rounded corners. */
 export function DialogPanel({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useTheme } from '@/shell/theme/useTheme';
+import { useTheme } from '@/theme/useTheme';
 
 /** A module page that is not built yet: its title and a back arrow. */
 export function PlaceholderPage({ title, onBack }: { title: string; onBack?: () => void }) {

@@ -1,7 +1,8 @@
 import React, { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity, type ThemeColors } from '@/shell/theme/MusicThemeManager';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
 
 export interface TextFieldProps {
   label: string;

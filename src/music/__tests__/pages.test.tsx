@@ -9,7 +9,7 @@ import { createFakeAudioPlayer, type FakeAudioPlayer } from '@/platform/audio/fa
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/shell/theme/MusicThemeManager';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { AudioManager } from '../AudioManager';
 import { AudioPlayerManager } from '../AudioPlayerManager';
 import { FavoritesManager } from '../FavoritesManager';

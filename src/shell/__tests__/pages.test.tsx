@@ -16,7 +16,7 @@ import { calculateAge, dateOnly } from '../dates';
 import { ProfilePage } from '../profile/ProfilePage';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User } from '../state/User';
-import { MusicThemeManager } from '../theme/MusicThemeManager';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
 
 jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { PreferenceUtils } from '../state/PreferenceUtils';
-import { MusicThemeManager } from '../theme/MusicThemeManager';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { User } from '../state/User';
 import { splashTarget } from '../splashRouting';
 import { storeSignedIn } from '../accounts/signedInState';

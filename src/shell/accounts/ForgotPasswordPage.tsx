@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useShown } from '@/lib/useShown';
 import { AppBar } from '@/ui/AppBar';
 import { TextField } from '@/ui/TextField';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '../theme/MusicThemeManager';
-import { useTheme } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import { useTheme } from '@/theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
 import {
   _validateConfirmPassword,
@@ -36,14 +37,12 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [_message, setMessage] = useState('');
   const [_messageColor, setMessageColor] = useState('#000000');
-  const mounted = useRef(true);
+  const mounted = useShown();
   const busy = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (closeTimer.current) clearTimeout(closeTimer.current);
     };
   }, []);

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useShown } from '@/lib/useShown';
 import { AppBar } from '@/ui/AppBar';
 import { TextField } from '@/ui/TextField';
-import { useTheme } from '../theme/useTheme';
+import { useTheme } from '@/theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
 import { requestLogin, validateEmailOrPhone, validateLoginPassword } from './loginRequest';
 import { storeSignedIn } from './signedInState';
@@ -21,18 +22,16 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const [_message, setMessage] = useState('');
   const [_messageColor, setMessageColor] = useState('#000000');
   const [_isPasswordVisible, setIsPasswordVisible] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const navigateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     let unsubscribeRefresh: (() => void) | null = null;
     void _initializeFCM().then((unsubscribe) => {
       if (mounted.current) unsubscribeRefresh = unsubscribe;
       else unsubscribe();
     });
     return () => {
-      mounted.current = false;
       unsubscribeRefresh?.();
       if (navigateTimer.current) clearTimeout(navigateTimer.current);
     };

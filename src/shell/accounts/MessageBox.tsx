@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity } from '../theme/MusicThemeManager';
+import { withOpacity } from '@/theme/colors';
 
 export const MESSAGE_GREEN = '#4CAF50';
 export const MESSAGE_RED = '#F44336';

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useShown } from '@/lib/useShown';
 import { pickDate } from '@/platform/datePicker';
 import { AppBar } from '@/ui/AppBar';
 import { MessageDialog } from '@/ui/DialogPanel';
@@ -9,8 +10,8 @@ import { DropdownField } from '@/ui/DropdownField';
 import { TextField } from '@/ui/TextField';
 import type { ScreenProps } from '@/navigation/types';
 import { calculateAge, dateOnly, formatDate, today } from '../dates';
-import { withOpacity } from '../theme/MusicThemeManager';
-import { useTheme } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import { useTheme } from '@/theme/useTheme';
 import {
   GENDERS,
   hasErrors,
@@ -48,16 +49,9 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
   const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
-  const mounted = useRef(true);
+  const mounted = useShown();
   // One request at a time, even when Register is tapped twice before the spinner shows.
   const inFlight = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = (key: keyof RegistrationForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const primary = themeManager.primaryColor;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { useTheme } from '../theme/useTheme';
+import { useTheme } from '@/theme/useTheme';
 
 /** What a tile with an unknown title opens: nothing; the system back action closes it. */
 export function EmptyPage() {

@@ -13,6 +13,7 @@ import {
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShown } from '@/lib/useShown';
 import { config } from '@/config';
 import { showDialog } from '@/ui/Dialogs';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
@@ -21,8 +22,8 @@ import type { ScreenProps } from '@/navigation/types';
 import { NotificationPagee } from '../notices/NotificationPagee';
 import { ProfilePage } from '../profile/ProfilePage';
 import type { User } from '../state/User';
-import type { MusicThemeManager, ThemeColors } from '../theme/MusicThemeManager';
-import { useTheme } from '../theme/useTheme';
+import type { MusicThemeManager, ThemeColors } from '@/theme/MusicThemeManager';
+import { useTheme } from '@/theme/useTheme';
 import { checkForAppUpdate } from './appUpdate';
 import { fetchTiles, headerExpansionAt, tileRoute, type Tile } from './tiles';
 import { UpdateDialog } from './UpdateDialog';
@@ -56,7 +57,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const [_tiles, setTiles] = useState<Tile[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_errorMessage, setErrorMessage] = useState('');
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   const _fetchTiles = useCallback(async () => {
     const outcome = await fetchTiles();
@@ -68,10 +69,9 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
       setErrorMessage(outcome.errorMessage);
     }
     setIsLoading(false);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void _fetchTiles();
     // After the first frame, once per page.
     const frame = requestAnimationFrame(() => {
@@ -83,7 +83,6 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
       });
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, [_fetchTiles]);

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { DialogPanel } from '@/ui/DialogPanel';
-import { withOpacity } from '../theme/MusicThemeManager';
-import { useThemeColors } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import { useThemeColors } from '@/theme/useTheme';
 import { updateNow, type UpdateOffer } from './appUpdate';
 import { LogoCircle } from '../LogoCircle';
 

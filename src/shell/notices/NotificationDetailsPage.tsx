@@ -5,8 +5,8 @@ import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ZoomView } from '@/ui/ZoomView';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '../theme/MusicThemeManager';
-import { useTheme } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import { useTheme } from '@/theme/useTheme';
 import { noticesSystemBars } from './NotificationPagee';
 import { dateLine } from './notices';
 

@@ -2,13 +2,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useShown } from '@/lib/useShown';
 import { errorText } from '@/platform/logger';
 import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { AppNavigation } from '@/navigation/types';
 import type { User } from '../state/User';
-import { withOpacity, type MusicThemeManager } from '../theme/MusicThemeManager';
-import { useTheme } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import type { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { useTheme } from '@/theme/useTheme';
 import { fetchNotifications, noticeView, type Notice } from './notices';
 
 const ERROR_RED = '#EF5350';
@@ -35,7 +37,7 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
   const { themeManager, colors } = useTheme({ systemBars: styleSystemBars ? noticesSystemBars : undefined });
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const latest = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   const startFetch = useCallback(() => {
     const ticket = ++latest.current;
@@ -48,14 +50,10 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
         if (mounted.current && ticket === latest.current) setShown({ state: 'failed', description: errorText(e) });
       },
     );
-  }, [user]);
+  }, [user, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     startFetch();
-    return () => {
-      mounted.current = false;
-    };
   }, [startFetch]);
 
   // Completes at once: the loading view shows until the new fetch ends.

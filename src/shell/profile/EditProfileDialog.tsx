@@ -5,8 +5,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { DialogPanel } from '@/ui/DialogPanel';
 import { DropdownField } from '@/ui/DropdownField';
 import { TextField } from '@/ui/TextField';
-import { withOpacity } from '../theme/MusicThemeManager';
-import { useThemeColors } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import { useThemeColors } from '@/theme/useTheme';
 import { EDIT_GENDERS, type EditForm, type EditFormStore } from './profileEdit';
 
 export interface EditProfileDialogProps {

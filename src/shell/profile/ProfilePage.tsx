@@ -13,6 +13,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShown } from '@/lib/useShown';
 import { pickDate } from '@/platform/datePicker';
 import { DialogPanel, dialogStyles } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
@@ -21,8 +22,9 @@ import type { AppNavigation } from '@/navigation/types';
 import { storeSignedOut } from '../accounts/signedInState';
 import { calculateAge, dateOnly, formatDate, parseDate, today } from '../dates';
 import type { User } from '../state/User';
-import { withOpacity, type ThemeColors } from '../theme/MusicThemeManager';
-import { useTheme, useThemeColors } from '../theme/useTheme';
+import { withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { EditProfileDialog } from './EditProfileDialog';
 import { EditFormStore, formFromUser, isValid, saveProfile, validateEdit } from './profileEdit';
 import { _checkAppVersion, INITIAL_VERSION_STATE, openDownload, versionLine, type VersionState } from './versionCheck';
@@ -45,20 +47,16 @@ export function ProfilePage({ user }: { user: User }) {
   const storeRef = useRef<EditFormStore | null>(null);
   if (!storeRef.current) storeRef.current = new EditFormStore(formFromUser(user));
   const store = storeRef.current;
-  const mounted = useRef(true);
+  const mounted = useShown();
   const saving = useRef(false);
   const editDialog = useRef<{ close: () => void; open: boolean } | null>(null);
   const primary = themeManager.primaryColor;
 
   useEffect(() => {
-    mounted.current = true;
     void _checkAppVersion().then((patch) => {
       if (mounted.current) setVersion((v) => ({ ...v, ...patch }));
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const selectDate = async () => {
     const initial = parseDate(store.get().form.dob) ?? today();

@@ -1,5 +1,6 @@
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { ChangeNotifier } from '../state/ChangeNotifier';
+import { palette } from './colors';
 
 const DARK_MODE_KEY = 'music_dark_mode';
 
@@ -13,15 +14,15 @@ export class MusicThemeManager extends ChangeNotifier {
   }
 
   isDarkMode = true;
-  readonly primaryColor = '#BE1744';
-  readonly lightInputFillColor = '#F5F5F5';
-  readonly lightBackgroundColor = '#FFFFFF';
-  readonly lightCardColor = '#FFFFFF';
-  readonly lightTextColor = '#1E1E2E';
-  readonly darkInputFillColor = '#1E1E2E';
-  readonly darkBackgroundColor = '#0A0E21';
-  readonly darkCardColor = '#1E1E2E';
-  readonly darkTextColor = '#FFFFFF';
+  readonly primaryColor = palette.crimson;
+  readonly lightInputFillColor = palette.grey100;
+  readonly lightBackgroundColor = palette.white;
+  readonly lightCardColor = palette.white;
+  readonly lightTextColor = palette.midnight;
+  readonly darkInputFillColor = palette.midnight;
+  readonly darkBackgroundColor = palette.navy;
+  readonly darkCardColor = palette.midnight;
+  readonly darkTextColor = palette.white;
 
   private constructor() {
     super();
@@ -68,12 +69,4 @@ export function colorsOf(m: MusicThemeManager): ThemeColors {
     text: dark ? m.darkTextColor : m.lightTextColor,
     inputFill: dark ? m.darkInputFillColor : m.lightInputFillColor,
   };
-}
-
-/** A colour with an opacity from 0 to 1, as #RRGGBBAA. */
-export function withOpacity(hex: string, opacity: number): string {
-  const a = Math.round(Math.max(0, Math.min(1, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${a}`;
 }

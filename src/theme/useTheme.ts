@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { useNotifier } from '@/lib/useNotifier';
 import { applySystemBarStyle, type SystemBarStyle } from '@/platform/systemBars';
 import { MusicThemeManager, colorsOf, type ThemeColors } from './MusicThemeManager';
 
@@ -55,6 +56,6 @@ export function useTheme(options: UseThemeOptions = {}): { themeManager: MusicTh
  */
 export function useThemeColors(): { themeManager: MusicThemeManager; colors: ThemeColors; version: number } {
   const themeManager = MusicThemeManager.instance;
-  const version = useSyncExternalStore(themeManager.subscribe, themeManager.getVersion, themeManager.getVersion);
+  const version = useNotifier(themeManager);
   return { themeManager, colors: colorsOf(themeManager), version };
 }
