@@ -13,6 +13,9 @@ export interface PickDateOptions {
   look?: DatePickerLook;
 }
 
+/** The picker's contract on every platform: the picked calendar date, or null when cancelled. */
+export type PickDate = (options: PickDateOptions) => Promise<Date | null>;
+
 /** The initial date, kept inside the range the picker allows. */
 export function clampDate(date: Date, first: Date, last: Date): Date {
   if (date.getTime() < first.getTime()) return first;

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useShown } from '@/lib/useShown';
-import { pickDate } from '@/platform/datePicker';
+import { pickDate } from '@/ui/datePicker';
 import { AppBar } from '@/ui/AppBar';
 import { MessageDialog } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';

@@ -14,7 +14,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '@/lib/useShown';
-import { pickDate } from '@/platform/datePicker';
+import { pickDate } from '@/ui/datePicker';
 import { DialogPanel, dialogStyles } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
 import { showSnackBar, SnackColors } from '@/ui/SnackBar';

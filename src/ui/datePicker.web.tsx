@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { showDialog } from '@/ui/Dialogs';
-import { clampDate, type DatePickerLook, type PickDateOptions } from './datePicker.shared';
+import { clampDate, type DatePickerLook, type PickDate, type PickDateOptions } from '@/platform/datePicker.shared';
+import { palette } from '@/theme/colors';
+import { showDialog } from './Dialogs';
 
 export type { DatePickerLook, PickDateOptions };
-export { clampDate };
 
-const DEFAULT_LOOK: DatePickerLook = { primary: '#BE1744', onPrimary: '#FFFFFF', surface: '#FFFFFF', onSurface: '#000000' };
+const DEFAULT_LOOK: DatePickerLook = { primary: palette.crimson, onPrimary: palette.white, surface: palette.white, onSurface: palette.black };
 
 function iso(d: Date): string {
   const y = String(d.getFullYear()).padStart(4, '0');
@@ -44,7 +44,7 @@ function DateInputDialog({
           min={iso(first)}
           max={iso(last)}
           onChange={(e) => setValue(e.currentTarget.value)}
-          style={{ fontSize: 16, padding: 8, color: look.onSurface, background: 'transparent', borderColor: look.primary }}
+          style={{ fontSize: 16, padding: 8, color: look.onSurface, background: palette.transparent, borderColor: look.primary }}
         />
       </View>
       <View style={styles.actions}>
@@ -65,12 +65,12 @@ function DateInputDialog({
 }
 
 /** Browsers pick the date in a dialog around the browser's own date input. */
-export function pickDate({ first, last, initial, look = DEFAULT_LOOK }: PickDateOptions): Promise<Date | null> {
+export const pickDate: PickDate = ({ first, last, initial, look = DEFAULT_LOOK }) => {
   const handle = showDialog<Date>((close) => (
     <DateInputDialog first={first} last={last} initial={initial} look={look} close={close} />
   ));
   return handle.result.then((d) => d ?? null);
-}
+};
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 20, overflow: 'hidden', minWidth: 280 },

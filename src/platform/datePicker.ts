@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { clampDate, type PickDateOptions } from './datePicker.shared';
+import { clampDate, type PickDate } from './datePicker.shared';
 
-export type { DatePickerLook, PickDateOptions } from './datePicker.shared';
+export type { DatePickerLook, PickDate, PickDateOptions } from './datePicker.shared';
 export { clampDate };
 
 function calendarDay(d: Date): Date {
@@ -11,10 +11,11 @@ function calendarDay(d: Date): Date {
 }
 
 /**
- * The platform's date picker; yields the picked calendar date (local midnight), or null when
- * the member cancels. Android's dialog takes its colours from the app's native theme.
+ * Android's own date picker; yields the picked calendar date (local midnight), or null when
+ * the member cancels. Its dialog takes its colours from the app's native theme. Browsers have
+ * no such dialog: pages pick dates through src/ui/datePicker, which draws one there.
  */
-export function pickDate({ first, last, initial }: PickDateOptions): Promise<Date | null> {
+export const pickDate: PickDate = ({ first, last, initial }) => {
   return new Promise((resolve) => {
     DateTimePickerAndroid.open({
       mode: 'date',
@@ -25,4 +26,4 @@ export function pickDate({ first, last, initial }: PickDateOptions): Promise<Dat
       onDismiss: () => resolve(null),
     });
   });
-}
+};

@@ -23,17 +23,19 @@ import { AllSongsPage } from '@/music/AllSongsPage';
 import { AllAlbumsPage } from '@/music/AllAlbumsPage';
 import { AllArtistsPage } from '@/music/AllArtistsPage';
 import { ArtistAlbumsPage } from '@/music/ArtistAlbumsPage';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/navigation/types';
 
 export interface ScreenEntry {
   name: keyof RootStackParamList;
   // Each screen takes its own route's props.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: React.ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }
 
-/** Every page of the app, by route name. Module folders add theirs here. */
+/**
+ * Every page of the app, by route name. It sits at the top of src/ so that only the root view
+ * imports the pages; a section adds its routes here and their params in navigation/types.ts.
+ */
 export const screens: ScreenEntry[] = [
   { name: 'SecureAppWrapper', component: SecureAppWrapper },
   { name: '/login', component: LoginPage },
