@@ -1,7 +1,8 @@
 import { config } from '@/config';
+import { readAnswer } from '@/platform/backendAnswer';
 import { http, TimeoutException } from '@/platform/http';
 import { errorText, logger } from '@/platform/logger';
-import { parseCatalogue, type Album, type Artist, type Song } from './models';
+import { catalogueFromJson, type Album, type Artist, type Song } from './models';
 
 /** Catalogue walks shared by the music pages. */
 
@@ -93,10 +94,13 @@ export async function fetchCatalogue(): Promise<CatalogueLoad> {
     if (e instanceof TypeError) return { ok: false, errorMessage: 'No internet connection. Please check your network.' };
     return fetchFailure(e);
   }
-  if (response.status === 404) return { ok: false, errorMessage: 'Resource not found (404). Please check the URL.' };
-  if (response.status !== 200) return { ok: false, errorMessage: `Failed to load data: ${response.status}` };
   try {
-    const artists = parseCatalogue(response.body);
+    const answer = readAnswer(response);
+    if (!answer.ok) {
+      if (answer.status === 404) return { ok: false, errorMessage: 'Resource not found (404). Please check the URL.' };
+      return { ok: false, errorMessage: `Failed to load data: ${answer.status}` };
+    }
+    const artists = catalogueFromJson(answer.body);
     return { ok: true, artists, songs: flattenSongs(artists) };
   } catch (e) {
     return fetchFailure(e);

@@ -231,7 +231,11 @@ export class Artist {
  * TypeError otherwise).
  */
 export function parseCatalogue(body: string): Artist[] {
-  const value = decodeJson(body);
+  return catalogueFromJson(decodeJson(body));
+}
+
+/** The decoded body of "album.php", read as `parseCatalogue` reads its text. */
+export function catalogueFromJson(value: unknown): Artist[] {
   if (!Array.isArray(value)) throw new TypeError(`The catalogue must be a JSON array, not ${describe(value)}`);
   return value.map((element, i) => {
     if (!isObject(element)) throw new TypeError(`Catalogue entry ${i} must be a JSON object, not ${describe(element)}`);

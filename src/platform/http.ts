@@ -40,7 +40,7 @@ function fieldPairs(fields: FormFields): Array<readonly [string, string]> {
   return Array.isArray(fields) ? [...(fields as ReadonlyArray<readonly [string, string]>)] : Object.entries(fields);
 }
 
-export function encodeForm(fields: FormFields): string {
+function encodeForm(fields: FormFields): string {
   return fieldPairs(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
     .join('&');
@@ -123,24 +123,3 @@ export const http = {
     return send(url, { method: 'POST', headers, body: form }, options.timeoutMs);
   },
 };
-
-/** JSON.parse that names what it failed on, for error views. */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new FormatException('Unexpected character', text);
-  }
-}
-
-export class FormatException extends Error {
-  constructor(message: string, readonly source?: string) {
-    super(source === undefined ? message : `${message} (at character 1)\n${source.slice(0, 80)}`);
-    this.name = 'FormatException';
-  }
-}
-
-/** A JSON object or null. */
-export function asObject(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}

@@ -1,6 +1,6 @@
 import { config } from '@/config';
+import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 
 /** Letters, digits, "_", "-" and "." before the "@"; dotted groups; a last part of 2 to 4. */
@@ -56,12 +56,9 @@ export async function _callForgotPasswordAPI(action: string, fields: Array<[stri
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       timeoutMs: RESET_TIMEOUT_MS,
     });
-    if (res.status !== 200) {
-      return { status: 'error', message: `Server error (${res.status}). Please try again.` };
-    }
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    return { status: body.status, message: body.message };
+    const answer = readObject(res);
+    if (!answer.ok) return { status: 'error', message: `Server error (${answer.status}). Please try again.` };
+    return { status: answer.body.value('status'), message: answer.body.value('message') };
   } catch (e) {
     logger.log(`API Error: ${errorText(e)}`);
     return { status: 'error', message: 'Network error. Please check your connection and try again.' };

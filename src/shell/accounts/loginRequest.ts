@@ -1,6 +1,6 @@
 import { config } from '@/config';
+import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { User } from '../state/User';
 import { tokenForRequest } from './pushToken';
@@ -28,18 +28,15 @@ export async function requestLogin(emailOrPhone: string, password: string): Prom
     ]);
     logger.log(`Response status: ${res.status}`);
     logger.log(`Response body: ${res.body}`);
-    if (res.status !== 200) return { ok: false, message: 'Failed to connect to the server' };
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    if (body.status === 'success') {
-      if (!isJsonObject(body.user)) return { ok: false, message: 'User data is missing in the response.' };
-      return { ok: true, user: User.fromJson(body.user) };
+    const answer = readObject(res);
+    if (!answer.ok) return { ok: false, message: 'Failed to connect to the server' };
+    const body = answer.body;
+    if (body.value('status') === 'success') {
+      const user = body.object('user');
+      if (!user) return { ok: false, message: 'User data is missing in the response.' };
+      return { ok: true, user: User.fromJson(user.json) };
     }
-    const message = body.message;
-    if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError('"message" is not a text');
-    }
-    return { ok: false, message: message ?? 'Login failed.' };
+    return { ok: false, message: body.text('message', 'Login failed.') };
   } catch (e) {
     return { ok: false, message: `An error occurred: ${errorText(e)}` };
   }

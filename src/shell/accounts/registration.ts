@@ -1,6 +1,6 @@
 import { config } from '@/config';
+import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { DeviceHandler } from '../state/UserService';
@@ -70,15 +70,11 @@ export async function requestRegistration(f: RegistrationForm, age: number | nul
       ['phone_model', DeviceHandler.instance.phoneModel],
       ['notification_enabled', 'true'],
     ]);
-    if (res.status !== 200) return { ok: false, message: 'Failed to connect to the server' };
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    if (body.status === 'success') return { ok: true };
-    const message = body.message;
-    if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError('"message" is not a text');
-    }
-    return { ok: false, message: message ?? 'Registration failed.' };
+    const answer = readObject(res);
+    if (!answer.ok) return { ok: false, message: 'Failed to connect to the server' };
+    const body = answer.body;
+    if (body.value('status') === 'success') return { ok: true };
+    return { ok: false, message: body.text('message', 'Registration failed.') };
   } catch (e) {
     return { ok: false, message: `An error occurred: ${errorText(e)}` };
   }

@@ -1,9 +1,8 @@
-import { config } from '@/config';
 import { getAppInfo } from '@/platform/appInfo';
-import { http } from '@/platform/http';
-import { JsonDouble, decodeJson, isJsonInteger, isJsonObject } from '@/platform/json';
+import { JsonDouble } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { canOpenUrl, isWebLink, openUrl } from '@/platform/urlLauncher';
+import { parseBuildNumber, requestAppVersion } from '../appVersion';
 
 /** What the update dialog offers. */
 export interface UpdateOffer {
@@ -12,19 +11,6 @@ export interface UpdateOffer {
   message: string;
   version: string;
   features: string[];
-}
-
-/** A build number as the platform reports it, read as a decimal integer; null when it is none. */
-export function parseBuildNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
-function optionalText(body: Record<string, unknown>, key: string, fallback: string): string {
-  const v = body[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text: ${String(v)}`);
-  return v;
 }
 
 /** An entry's text form, as the "What's New:" list shows it. */
@@ -54,32 +40,25 @@ export async function checkForAppUpdate(host: UpdateHost): Promise<void> {
       logger.log('ERROR: Failed to parse build number. Exiting update check.');
       return;
     }
-    const res = await http.get(`${config.backendUrl}get_app_version.php`);
-    if (res.status !== 200) {
-      logger.log(`Failed to fetch update info: ${res.status}`);
+    const answer = await requestAppVersion();
+    if (!answer.ok) {
+      logger.log(`Failed to fetch update info: ${answer.status}`);
       return;
     }
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    if (body.success !== true) {
+    const body = answer.body;
+    if (body.value('success') !== true) {
       logger.log('API returned success: false');
       return;
     }
-    const rawCode = body.versionCode;
-    if (rawCode === undefined || rawCode === null) {
+    const versionCode = body.integer('versionCode', null);
+    if (versionCode === null) {
       logger.log('Remote version code is null or invalid');
       return;
     }
-    if (!isJsonInteger(rawCode)) throw new TypeError(`"versionCode" is not an integer: ${String(rawCode)}`);
-    const versionCode = Number(rawCode);
-    const apkUrl = optionalText(body, 'apkUrl', '');
-    const message = optionalText(body, 'message', 'A new update is available!');
-    const version = optionalText(body, 'version', '');
-    const rawFeatures = body.features;
-    if (rawFeatures !== undefined && rawFeatures !== null && !Array.isArray(rawFeatures)) {
-      throw new TypeError(`"features" is not a list: ${String(rawFeatures)}`);
-    }
-    const features = (rawFeatures ?? []).map(textForm);
+    const apkUrl = body.text('apkUrl', '');
+    const message = body.text('message', 'A new update is available!');
+    const version = body.text('version', '');
+    const features = body.list('features', []).map(textForm);
 
     const newer = versionCode > installed;
     logger.log('=== VERSION CHECK (HOME PAGE) ===');

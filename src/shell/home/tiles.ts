@@ -1,6 +1,6 @@
 import { config } from '@/config';
+import { readObject, type AnswerFields } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
 import { AppException, errorText } from '@/platform/logger';
 import type { RootStackParamList } from '@/navigation/types';
 import type { User } from '../state/User';
@@ -14,31 +14,19 @@ export interface Tile {
 
 export type TilesOutcome = { ok: true; tiles: Tile[] } | { ok: false; errorMessage: string };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function readTiles(value: unknown): Tile[] {
-  if (!Array.isArray(value)) throw new TypeError(`"tiles" is not a list: ${String(value)}`);
-  return value.map((t, i) => {
-    if (!isJsonObject(t)) throw new TypeError(`tile ${i} is not an object`);
-    // A tile with a field of another kind still shows, with that field empty.
-    return { title: text(t.title), description: text(t.description), image_url: text(t.image_url) };
-  });
+// A tile with a field of another kind still shows, with that field empty.
+function readTile(t: AnswerFields): Tile {
+  return { title: t.textOr('title', ''), description: t.textOr('description', ''), image_url: t.textOr('image_url', '') };
 }
 
 /** The tiles the backend lists, or the text that takes the grid's place. */
 export async function fetchTiles(): Promise<TilesOutcome> {
   try {
-    const res = await http.get(`${config.backendUrl}get_tiles.php`);
-    if (res.status !== 200) throw new AppException(`Server error: ${res.status}`);
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    if (body.success !== true) {
-      const message = body.message;
-      throw new AppException(message === undefined || message === null ? null : String(message));
-    }
-    return { ok: true, tiles: readTiles(body.tiles) };
+    const answer = readObject(await http.get(`${config.backendUrl}get_tiles.php`));
+    if (!answer.ok) throw new AppException(`Server error: ${answer.status}`);
+    const body = answer.body;
+    if (body.value('success') !== true) throw new AppException(body.asText('message', null));
+    return { ok: true, tiles: body.objects('tiles').map(readTile) };
   } catch (e) {
     return { ok: false, errorMessage: `Failed to load tiles: ${errorText(e)}` };
   }

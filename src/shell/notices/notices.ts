@@ -1,14 +1,12 @@
 import { config } from '@/config';
+import { NotJsonError, readObject } from '@/platform/backendAnswer';
 import { http, TimeoutException, type HttpResponse } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
 import { AppException, errorText } from '@/platform/logger';
 
 export const NOTICES_TIMEOUT_MS = 15_000;
 
 /** One notice of "fetch_notifications.php", as received. */
 export type Notice = Record<string, unknown>;
-
-class NotJson extends Error {}
 
 /** A failure whose text is already the one the page shows. */
 class Translated extends AppException {}
@@ -26,24 +24,14 @@ export async function fetchNotifications(id: number): Promise<Notice[]> {
       if (e instanceof TimeoutException) throw new Translated('Connection timeout. Please try again.');
       throw new Translated('No internet connection. Please check your network settings.');
     }
-    if (res.status !== 200) throw new AppException(`Server error: ${res.status}. Please try again later.`);
-    let body: unknown;
-    try {
-      body = decodeJson(res.body);
-    } catch {
-      throw new NotJson();
-    }
-    if (!isJsonObject(body)) throw new TypeError(`The answer is not a JSON object: ${res.body.slice(0, 80)}`);
-    if (body.status !== 'success') {
-      const message = body.message;
-      throw new AppException(message === undefined || message === null ? 'Failed to load notifications' : String(message));
-    }
-    const data = body.data;
-    if (!Array.isArray(data) || !data.every(isJsonObject)) throw new TypeError('"data" is not a list of notices');
-    return data as Notice[];
+    const answer = readObject(res);
+    if (!answer.ok) throw new AppException(`Server error: ${answer.status}. Please try again later.`);
+    const body = answer.body;
+    if (body.value('status') !== 'success') throw new AppException(body.asText('message', 'Failed to load notifications'));
+    return body.objects('data').map((notice) => notice.json);
   } catch (e) {
     if (e instanceof Translated) throw e;
-    if (e instanceof NotJson) throw new Translated('Invalid data format received from server.');
+    if (e instanceof NotJsonError) throw new Translated('Invalid data format received from server.');
     throw new Translated(`An unexpected error occurred: ${errorText(e)}`);
   }
 }

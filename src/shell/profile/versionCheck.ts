@@ -1,10 +1,7 @@
-import { config } from '@/config';
 import { getAppInfo } from '@/platform/appInfo';
-import { http } from '@/platform/http';
-import { decodeJson, isJsonInteger, isJsonObject } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { canOpenUrl, isWebLink, openUrl } from '@/platform/urlLauncher';
-import { parseBuildNumber } from '../home/appUpdate';
+import { parseBuildNumber, requestAppVersion } from '../appVersion';
 
 /** What the App Version tile shows. */
 export interface VersionState {
@@ -28,13 +25,6 @@ export const INITIAL_VERSION_STATE: VersionState = {
 /** The change the check makes to the tile's state; a failure only clears the update flag. */
 export type VersionPatch = Partial<VersionState>;
 
-function textOrEmpty(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text: ${String(v)}`);
-  return v;
-}
-
 /** The profile page's version check against "get_app_version.php"; never fails. */
 export async function _checkAppVersion(): Promise<VersionPatch> {
   try {
@@ -45,30 +35,27 @@ export async function _checkAppVersion(): Promise<VersionPatch> {
       logger.log(`ERROR: Failed to parse build number: ${info.buildNumber}`);
       return { ...texts, updateAvailable: false };
     }
-    const res = await http.get(`${config.backendUrl}get_app_version.php`);
-    if (res.status !== 200) {
-      logger.log(`API request failed with status: ${res.status}`);
+    const answer = await requestAppVersion();
+    if (!answer.ok) {
+      logger.log(`API request failed with status: ${answer.status}`);
       return { ...texts, updateAvailable: false };
     }
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
+    const body = answer.body;
     logger.log('=== VERSION CHECK FROM DATABASE ===');
-    logger.log(`API Response: ${JSON.stringify(body, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))}`);
+    logger.log(`API Response: ${JSON.stringify(body.json, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))}`);
     logger.log(`Current Build Code: ${installed}`);
-    if (body.success !== true) {
+    if (body.value('success') !== true) {
       logger.log('API returned success: false');
       return { ...texts, updateAvailable: false };
     }
-    const raw = body.versionCode;
-    const present = raw !== undefined && raw !== null;
-    if (present && !isJsonInteger(raw)) throw new TypeError(`"versionCode" is not an integer: ${String(raw)}`);
-    const remote = present ? Number(raw) : null;
+    const remote = body.integer('versionCode', null);
     logger.log(`Remote Build Code: ${remote}`);
     logger.log(`Update Available: ${remote !== null && remote > installed}`);
     logger.log('='.repeat(35));
     if (remote === null) return { ...texts, updateAvailable: false };
-    const apkUrl = textOrEmpty(body, 'apkUrl');
-    textOrEmpty(body, 'version');
+    const apkUrl = body.text('apkUrl', '');
+    // An unreadable "version" fails the check too, though the tile does not show it.
+    body.text('version', '');
     return { ...texts, installedCode: installed, remoteCode: remote, updateAvailable: installed < remote, apkUrl };
   } catch (e) {
     logger.log(`Error checking version: ${errorText(e)}`);

@@ -1,6 +1,6 @@
 import { config } from '@/config';
+import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 
 export type ProfileFields = {
@@ -27,17 +27,12 @@ export class UserService {
   /** Yields the answer's "success" flag; every failure is false with one console line. */
   async updateUserProfile(fields: ProfileFields): Promise<boolean> {
     try {
-      const res = await http.postJson(`${this.baseUrl}update_profile.php`, fields);
-      if (res.status !== 200) {
-        logger.log(`Server error: ${res.status}`);
+      const answer = readObject(await http.postJson(`${this.baseUrl}update_profile.php`, fields));
+      if (!answer.ok) {
+        logger.log(`Server error: ${answer.status}`);
         return false;
       }
-      const body = decodeJson(res.body);
-      if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-      const success = body.success;
-      if (success === undefined || success === null) return false;
-      if (typeof success !== 'boolean') throw new TypeError(`"success" is not a boolean: ${String(success)}`);
-      return success;
+      return answer.body.boolean('success', false);
     } catch (e) {
       logger.log(`An error occurred: ${errorText(e)}`);
       return false;
