@@ -17,6 +17,7 @@ import { AudioPlayerManager } from '@/music/AudioPlayerManager';
 import type { RootStackParamList } from '@/navigation/types';
 import { screens } from '@/routes';
 import { ScreenshotGuard } from '@/shell/ScreenshotGuard';
+import { palette, tints } from '@/theme/colors';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { standardSystemBarStyle, useThemeColors } from '@/theme/useTheme';
 import { backOnDialogs, DialogHost } from '@/ui/Dialogs';
@@ -104,7 +105,7 @@ function navigationTheme(m: MusicThemeManager): Theme {
       background,
       card: m.isDarkMode ? m.darkCardColor : m.lightCardColor,
       text: m.isDarkMode ? m.darkTextColor : m.lightTextColor,
-      border: m.isDarkMode ? '#424242' : '#E0E0E0',
+      border: m.isDarkMode ? palette.grey800 : palette.grey300,
       notification: m.primaryColor,
     },
   };
@@ -134,7 +135,7 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
-    applySystemBarStyle({ ...standardSystemBarStyle(_themeManager), navigationBarDividerColor: '#00000000' });
+    applySystemBarStyle({ ...standardSystemBarStyle(_themeManager), navigationBarDividerColor: tints.clearHex });
   });
 
   useEffect(

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { subscribeLifecycle } from '@/platform/lifecycle';
 import { errorText, logger } from '@/platform/logger';
 import { setAppSwitcherDescription } from '@/platform/secureWindow';
+import { APP_SWITCHER_COLOR } from '@/theme/colors';
 import { ScreenshotGuard } from './ScreenshotGuard';
 import { useTheme } from '@/theme/useTheme';
 import { SplashScreen } from './SplashScreen';
@@ -18,7 +19,7 @@ export function SecureAppWrapper() {
     const _enableScreenshotProtection = async () => {
       try {
         await _screenshotGuard.enableSecureFlag(true);
-        setAppSwitcherDescription('Vantreo', 0xff000000);
+        setAppSwitcherDescription('Vantreo', APP_SWITCHER_COLOR);
         logger.log('✓ Enhanced screenshot protection active');
       } catch (e) {
         logger.log(`✗ Screenshot protection error: ${errorText(e)}`);

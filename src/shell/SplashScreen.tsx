@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { config } from '@/config';
+import { palette } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PreferenceUtils } from './state/PreferenceUtils';
 import { splashTarget } from './splashRouting';
@@ -47,6 +48,6 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#BE1744', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 200, borderRadius: 100, borderWidth: 2, borderColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: palette.crimson, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200, borderRadius: 100, borderWidth: 2, borderColor: palette.black, overflow: 'hidden' },
 });

@@ -57,6 +57,8 @@ export interface ThemeColors {
   card: string;
   text: string;
   inputFill: string;
+  /** Secondary texts: grey 400 on dark, grey 600 on light. */
+  muted: string;
 }
 
 export function colorsOf(m: MusicThemeManager): ThemeColors {
@@ -68,5 +70,6 @@ export function colorsOf(m: MusicThemeManager): ThemeColors {
     card: dark ? m.darkCardColor : m.lightCardColor,
     text: dark ? m.darkTextColor : m.lightTextColor,
     inputFill: dark ? m.darkInputFillColor : m.lightInputFillColor,
+    muted: dark ? palette.grey400 : palette.grey600,
   };
 }

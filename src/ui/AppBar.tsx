@@ -2,10 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '@/theme/colors';
+import { useThemeColors } from '@/theme/useTheme';
 
 export interface AppBarProps {
   title: string;
-  backgroundColor: string;
+  /** The accent unless told. */
+  backgroundColor?: string;
   titleColor?: string;
   centerTitle?: boolean;
   /** Shows the back arrow. */
@@ -14,10 +17,11 @@ export interface AppBarProps {
 }
 
 /** A flat app bar below the status bar (the app draws edge to edge). */
-export function AppBar({ title, backgroundColor, titleColor = '#FFFFFF', centerTitle, onBack, actions }: AppBarProps) {
+export function AppBar({ title, backgroundColor, titleColor = palette.white, centerTitle, onBack, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const { colors } = useThemeColors();
   return (
-    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
+    <View style={[styles.bar, { backgroundColor: backgroundColor ?? colors.primary, paddingTop: insets.top }]}>
       <View style={styles.row}>
         {onBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>

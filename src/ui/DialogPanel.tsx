@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useThemeColors } from '@/theme/useTheme';
+import { Button } from './Button';
 
 /** The panel of the app's dialogs: the mode's card colour, rounded corners. */
 export function DialogPanel({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -26,15 +27,13 @@ export function MessageDialog({
   buttonLabel: string;
   onButton: () => void;
 }) {
-  const { themeManager, colors } = useThemeColors();
+  const { colors } = useThemeColors();
   return (
     <DialogPanel>
       <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
       <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onButton} style={styles.textButton}>
-          <Text style={[styles.textButtonLabel, { color: themeManager.primaryColor }]}>{buttonLabel}</Text>
-        </Pressable>
+        <Button variant="text" label={buttonLabel} onPress={onButton} />
       </View>
     </DialogPanel>
   );
@@ -50,7 +49,5 @@ const styles = StyleSheet.create({
   title: dialogStyles.title,
   message: { fontSize: 16, lineHeight: 22 },
   actions: dialogStyles.actions,
-  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  textButtonLabel: { fontSize: 15, fontWeight: '600' },
 });
 

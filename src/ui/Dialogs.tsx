@@ -1,5 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette, tints } from '@/theme/colors';
 import { OverlayStore } from './overlayStore';
 
 interface DialogEntry {
@@ -58,7 +59,7 @@ export function backOnDialogs(): boolean {
 }
 
 /** A progress dialog that cannot be dismissed; close it through the handle. */
-export function showProgressDialog(message: string, color = '#BE1744'): DialogHandle<void> {
+export function showProgressDialog(message: string, color: string = palette.crimson): DialogHandle<void> {
   return showDialog<void>(
     () => (
       <View style={styles.progress}>
@@ -104,8 +105,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 1000 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: tints.dialogBarrier, zIndex: 1000 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  progress: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 24, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progressText: { fontSize: 16, color: '#1E1E2E' },
+  progress: { backgroundColor: palette.white, borderRadius: 20, padding: 24, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressText: { fontSize: 16, color: palette.midnight },
 });

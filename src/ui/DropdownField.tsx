@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity } from '@/theme/colors';
-import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { palette, withOpacity } from '@/theme/colors';
+import { useThemeColors } from '@/theme/useTheme';
 
 export interface DropdownFieldProps {
   label: string;
@@ -10,7 +10,6 @@ export interface DropdownFieldProps {
   /** Empty: nothing chosen yet. */
   value: string;
   onChange: (value: string) => void;
-  colors: ThemeColors;
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   error?: string | null;
   /** Grey outline (accent while open, red in error) like the outlined text fields. */
@@ -18,9 +17,10 @@ export interface DropdownFieldProps {
 }
 
 /** A filled choice field with a floating label; the items open below it. */
-export function DropdownField({ label, items, value, onChange, colors, icon, error, outlined = true }: DropdownFieldProps) {
+export function DropdownField({ label, items, value, onChange, icon, error, outlined = true }: DropdownFieldProps) {
+  const { colors } = useThemeColors();
   const [open, setOpen] = useState(false);
-  const borderColor = !outlined ? 'transparent' : error ? '#F44336' : open ? colors.primary : '#9E9E9E';
+  const borderColor = !outlined ? palette.transparent : error ? palette.red : open ? colors.primary : palette.grey500;
   return (
     <View style={styles.wrap}>
       <Pressable
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, paddingVertical: 4 },
   menu: { marginTop: 4, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
-  error: { color: '#F44336', fontSize: 12, marginTop: 4, marginLeft: 12 },
+  error: { color: palette.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

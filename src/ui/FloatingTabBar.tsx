@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { lightImpact } from '@/platform/haptics';
+import { palette, tints } from '@/theme/colors';
 
 export interface TabItem {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -81,8 +82,8 @@ function Tab({
     }).start();
   }, [selected, progress]);
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', activeBackgroundColor] });
-  const color = selected ? '#FFFFFF' : inactiveColor;
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [tints.clear, activeBackgroundColor] });
+  const color = selected ? palette.white : inactiveColor;
   return (
     <Pressable
       onPress={onPress}
@@ -93,7 +94,7 @@ function Tab({
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
         <MaterialIcons name={tab.icon} size={24} color={color} />
-        {selected ? <Animated.Text style={[labelStyle, { color: '#FFFFFF', opacity: progress }]}>{tab.label}</Animated.Text> : null}
+        {selected ? <Animated.Text style={[labelStyle, { color: palette.white, opacity: progress }]}>{tab.label}</Animated.Text> : null}
       </Animated.View>
     </Pressable>
   );

@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/theme/colors';
 import { OverlayStore } from './overlayStore';
 
 export const SnackColors = {
-  error: '#F44336',
-  success: '#4CAF50',
-  warning: '#FF9800',
+  error: palette.red,
+  success: palette.green,
+  warning: palette.orange,
 } as const;
 
 export interface SnackBarOptions {
@@ -51,7 +52,7 @@ function SnackView({ snack }: { snack: Snack }) {
     <View pointerEvents="box-none" style={styles.host}>
       <Animated.View
         accessibilityRole="alert"
-        style={[styles.snack, { backgroundColor: snack.backgroundColor ?? '#323232', opacity }]}
+        style={[styles.snack, { backgroundColor: snack.backgroundColor ?? palette.grey850, opacity }]}
       >
         {snack.icon}
         <Text style={styles.text}>{snack.message}</Text>
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     elevation: 6,
   },
-  text: { color: '#FFFFFF', flex: 1, fontSize: 14 },
-  action: { color: '#FFFFFF', fontWeight: '700' },
+  text: { color: palette.white, flex: 1, fontSize: 14 },
+  action: { color: palette.white, fontWeight: '700' },
 });

@@ -1,14 +1,13 @@
 import React, { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity } from '@/theme/colors';
-import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { palette, withOpacity } from '@/theme/colors';
+import { useThemeColors } from '@/theme/useTheme';
 
 export interface TextFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  colors: ThemeColors;
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   hint?: string;
   error?: string | null;
@@ -27,14 +26,15 @@ export interface TextFieldProps {
   inputProps?: TextInputProps;
 }
 
-/** A filled text field with a floating label, as the account pages draw them. */
+/** A filled text field with a floating label in the current mode's colours, as the account pages draw them. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, value, onChangeText, colors, icon, hint, error, secure, onToggleSecure, openEyeWhileHidden, onPress, keyboardType, editable = true, maxLength, outlined = true, inputProps },
+  { label, value, onChangeText, icon, hint, error, secure, onToggleSecure, openEyeWhileHidden, onPress, keyboardType, editable = true, maxLength, outlined = true, inputProps },
   ref,
 ) {
+  const { colors } = useThemeColors();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
-  const borderColor = !outlined ? 'transparent' : error ? '#F44336' : focused ? colors.primary : '#9E9E9E';
+  const borderColor = !outlined ? palette.transparent : error ? palette.red : focused ? colors.primary : palette.grey500;
   const eyeOpen = openEyeWhileHidden ? secure : !secure;
   const box = (
     <View style={[styles.box, { backgroundColor: colors.inputFill, borderColor, borderWidth: outlined ? (focused ? 2 : 1) : 0 }]}>
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   inputCol: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   floatLabel: { fontSize: 12 },
   input: { fontSize: 16, paddingVertical: 4, outlineStyle: 'none' } as object,
-  error: { color: '#F44336', fontSize: 12, marginTop: 4, marginLeft: 12 },
+  error: { color: palette.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useShown } from '@/lib/useShown';
+import { palette, withOpacity } from '@/theme/colors';
 import { AppBar } from '@/ui/AppBar';
+import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
 import {
@@ -36,7 +37,7 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
   const [_obscureNewPassword, setObscureNewPassword] = useState(true);
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [_message, setMessage] = useState('');
-  const [_messageColor, setMessageColor] = useState('#000000');
+  const [_messageColor, setMessageColor] = useState<string>(palette.black);
   const mounted = useShown();
   const busy = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -99,7 +100,7 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
   const primary = themeManager.primaryColor;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="forgot-password-page">
-      <AppBar title="Reset Password" backgroundColor={primary} onBack={() => navigation.goBack()} />
+      <AppBar title="Reset Password" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.header, { backgroundColor: withOpacity(primary, 0.1) }]}>
           <MaterialIcons name={_isPinSent ? 'mark-email-read' : 'lock-reset'} size={64} color={primary} />
@@ -122,7 +123,6 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
           onChangeText={setEmail}
           editable={!_isPinSent}
           error={errors.email}
-          colors={colors}
         />
         {_isPinSent ? (
           <>
@@ -135,7 +135,6 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
               onChangeText={(t) => setPin(pinInput(t))}
               maxLength={6}
               error={errors.pin}
-              colors={colors}
             />
             <TextField
               label="New Password"
@@ -147,7 +146,6 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
               onToggleSecure={() => setObscureNewPassword((v) => !v)}
               openEyeWhileHidden
               error={errors.password}
-              colors={colors}
             />
             <TextField
               label="Confirm New Password"
@@ -159,31 +157,18 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
               onToggleSecure={() => setObscureConfirmPassword((v) => !v)}
               openEyeWhileHidden
               error={errors.confirm}
-              colors={colors}
             />
           </>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: _isLoading }}
-          disabled={_isLoading}
+        <Button
+          size="large"
+          icon={_isPinSent ? 'lock-reset' : 'send'}
+          label={_isPinSent ? 'Reset Password' : 'Send Reset PIN'}
+          busy={_isLoading}
           onPress={() => void (_isPinSent ? _resetPassword() : _sendPin())}
-          style={[styles.button, { backgroundColor: primary }, _isLoading && styles.faded]}
-        >
-          {_isLoading ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <>
-              <MaterialIcons name={_isPinSent ? 'lock-reset' : 'send'} size={20} color="#FFFFFF" />
-              <Text style={styles.buttonText}>{_isPinSent ? 'Reset Password' : 'Send Reset PIN'}</Text>
-            </>
-          )}
-        </Pressable>
+        />
         {_isPinSent ? (
-          <Pressable accessibilityRole="button" onPress={_resetForm} style={styles.backLink}>
-            <MaterialIcons name="arrow-back" size={18} color={primary} />
-            <Text style={[styles.backText, { color: primary }]}>Back to Email Entry</Text>
-          </Pressable>
+          <Button variant="text" icon="arrow-back" label="Back to Email Entry" onPress={_resetForm} style={styles.backLink} />
         ) : null}
       </ScrollView>
     </View>
@@ -196,9 +181,5 @@ const styles = StyleSheet.create({
   header: { borderRadius: 16, padding: 20, alignItems: 'center', marginBottom: 20, gap: 8 },
   headerTitle: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   headerText: { fontSize: 14, textAlign: 'center' },
-  button: { height: 52, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  faded: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
-  backLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16, padding: 8 },
-  backText: { fontWeight: '600', fontSize: 15 },
+  backLink: { marginTop: 16 },
 });

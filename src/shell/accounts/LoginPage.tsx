@@ -2,7 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useShown } from '@/lib/useShown';
+import { palette } from '@/theme/colors';
 import { AppBar } from '@/ui/AppBar';
+import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { useTheme } from '@/theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
@@ -20,7 +22,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const [errors, setErrors] = useState<{ emailOrPhone: string | null; password: string | null }>({ emailOrPhone: null, password: null });
   const [_isLoading, setIsLoading] = useState(false);
   const [_message, setMessage] = useState('');
-  const [_messageColor, setMessageColor] = useState('#000000');
+  const [_messageColor, setMessageColor] = useState<string>(palette.black);
   const [_isPasswordVisible, setIsPasswordVisible] = useState(false);
   const mounted = useShown();
   const navigateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -64,11 +66,11 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const primary = themeManager.primaryColor;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="login-page">
-      <AppBar title="Login" centerTitle backgroundColor={primary} />
+      <AppBar title="Login" centerTitle />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <MessageBox message={_message} color={_messageColor} />
         <View style={[styles.card, { backgroundColor: colors.card }]}>
-          <LogoCircle size={100} ringColor={primary} style={styles.logo} placeholder={<ActivityIndicator color={primary} />} errorView={<MaterialIcons name="error" size={40} color="#F44336" />} />
+          <LogoCircle size={100} ringColor={primary} style={styles.logo} placeholder={<ActivityIndicator color={primary} />} errorView={<MaterialIcons name="error" size={40} color={palette.red} />} />
           <Text style={[styles.title, { color: colors.text }]}>Login to your account</Text>
           <TextField
             label="Email or Phone Number"
@@ -77,7 +79,6 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
             value={emailOrPhone}
             onChangeText={setEmailOrPhone}
             error={errors.emailOrPhone}
-            colors={colors}
           />
           <TextField
             label="Password"
@@ -87,14 +88,11 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
             secure={!_isPasswordVisible}
             onToggleSecure={() => setIsPasswordVisible((v) => !v)}
             error={errors.password}
-            colors={colors}
           />
           {_isLoading ? (
             <ActivityIndicator color={primary} style={styles.spinner} />
           ) : (
-            <Pressable accessibilityRole="button" onPress={() => void _login()} style={[styles.button, { backgroundColor: primary }]}>
-              <Text style={styles.buttonText}>Login</Text>
-            </Pressable>
+            <Button size="large" label="Login" onPress={() => void _login()} />
           )}
           <Pressable onPress={() => navigation.push('ForgotPassword')} style={styles.link}>
             <Text style={[styles.forgot, { color: primary }]}>Forgot Password?</Text>
@@ -117,8 +115,6 @@ const styles = StyleSheet.create({
   logo: { marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 20 },
   spinner: { marginVertical: 12 },
-  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
   link: { marginTop: 14, alignItems: 'center' },
   forgot: { fontWeight: '700', textDecorationLine: 'underline' },
 });

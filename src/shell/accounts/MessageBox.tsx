@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 
-export const MESSAGE_GREEN = '#4CAF50';
-export const MESSAGE_RED = '#F44336';
+export const MESSAGE_GREEN = palette.green;
+export const MESSAGE_RED = palette.red;
 
 /** The inline outcome box of the sign-in and password pages. */
 export function MessageBox({ message, color, bold = true }: { message: string; color: string; bold?: boolean }) {

@@ -1,16 +1,17 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useShown } from '@/lib/useShown';
 import { pickDate } from '@/ui/datePicker';
+import { palette, withOpacity } from '@/theme/colors';
 import { AppBar } from '@/ui/AppBar';
+import { Button } from '@/ui/Button';
 import { MessageDialog } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
 import { DropdownField } from '@/ui/DropdownField';
 import { TextField } from '@/ui/TextField';
 import type { ScreenProps } from '@/navigation/types';
 import { calculateAge, dateOnly, formatDate, today } from '../dates';
-import { withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import {
   GENDERS,
@@ -63,7 +64,7 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
       first: dateOnly(1900, 1, 1),
       last: today(),
       initial: dateOnly(2000, 1, 1),
-      look: { primary, onPrimary: '#FFFFFF', surface: colors.card, onSurface: colors.text },
+      look: { primary, onPrimary: palette.white, surface: colors.card, onSurface: colors.text },
     });
     if (!picked || !mounted.current) return;
     setForm((f) => ({ ...f, dob: formatDate(picked) }));
@@ -76,7 +77,7 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
 
   const _showErrorDialog = (message: string) => {
     showDialog((close) => (
-      <MessageDialog title="Error" titleColor="#F44336" message={message} buttonLabel="OK" onButton={() => close()} />
+      <MessageDialog title="Error" titleColor={palette.red} message={message} buttonLabel="OK" onButton={() => close()} />
     ));
   };
 
@@ -84,7 +85,7 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
     showDialog((close) => (
       <MessageDialog
         title="Success"
-        titleColor="#4CAF50"
+        titleColor={palette.green}
         message="Registration successful!"
         buttonLabel="Proceed to login"
         onButton={() => {
@@ -115,7 +116,7 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="registration-page">
-      <AppBar title="Vantreo" centerTitle backgroundColor={primary} onBack={() => navigation.goBack()} />
+      <AppBar title="Vantreo" centerTitle onBack={() => navigation.goBack()} />
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={primary} />
@@ -123,9 +124,9 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: colors.card }]}>
-            <LogoCircle size={100} ringColor={primary} style={styles.logo} placeholder={<ActivityIndicator color={primary} />} errorView={<MaterialIcons name="error" size={60} color="#F44336" />} />
+            <LogoCircle size={100} ringColor={primary} style={styles.logo} placeholder={<ActivityIndicator color={primary} />} errorView={<MaterialIcons name="error" size={60} color={palette.red} />} />
             <Text style={[styles.heading, { color: colors.text }]}>Register with Vantreo</Text>
-            <TextField label="Name" icon="person" value={form.name} onChangeText={set('name')} error={errors.name} colors={colors} />
+            <TextField label="Name" icon="person" value={form.name} onChangeText={set('name')} error={errors.name} />
             <TextField
               label="Email"
               icon="email"
@@ -133,7 +134,6 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
               value={form.email}
               onChangeText={set('email')}
               error={errors.email}
-              colors={colors}
             />
             <TextField
               label="Phone Number"
@@ -142,7 +142,6 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
               value={form.phone}
               onChangeText={set('phone')}
               error={errors.phone}
-              colors={colors}
             />
             <TextField
               label="Password"
@@ -153,7 +152,6 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
               onToggleSecure={() => setHidePassword((v) => !v)}
               openEyeWhileHidden
               error={errors.password}
-              colors={colors}
             />
             <TextField
               label="Confirm Password"
@@ -164,7 +162,6 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
               onToggleSecure={() => setHideConfirm((v) => !v)}
               openEyeWhileHidden
               error={errors.confirmPassword}
-              colors={colors}
             />
             <View style={styles.row}>
               <View style={styles.dob}>
@@ -175,7 +172,6 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
                   onChangeText={() => undefined}
                   onPress={() => void _selectDOB()}
                   error={errors.dob}
-                  colors={colors}
                 />
               </View>
               <View style={styles.ageCol}>
@@ -192,15 +188,8 @@ export function RegistrationPage({ navigation }: ScreenProps<'Registration'>) {
               value={form.gender}
               onChange={set('gender')}
               error={errors.gender}
-              colors={colors}
             />
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void _register()}
-              style={[styles.button, { backgroundColor: primary }]}
-            >
-              <Text style={styles.buttonText}>Register</Text>
-            </Pressable>
+            <Button size="large" label="Register" onPress={() => void _register()} style={styles.button} />
           </View>
         </ScrollView>
       )}
@@ -221,6 +210,5 @@ const styles = StyleSheet.create({
   ageLabel: { fontSize: 12, marginBottom: 4 },
   ageBox: { borderWidth: 1, borderRadius: 12, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   ageText: { fontSize: 16, fontWeight: '600' },
-  button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  button: { marginTop: 8 },
 });

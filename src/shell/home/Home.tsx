@@ -15,6 +15,7 @@ import { StackActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '@/lib/useShown';
 import { config } from '@/config';
+import { palette, tints } from '@/theme/colors';
 import { showDialog } from '@/ui/Dialogs';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -127,8 +128,8 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
           tabs={TABS}
           selectedIndex={_selectedIndex}
           onTabChange={onTabChange}
-          inactiveColor="rgba(255,255,255,0.7)"
-          activeBackgroundColor="rgba(255,255,255,0.2)"
+          inactiveColor={tints.white70}
+          activeBackgroundColor={tints.white20}
           labelStyle={styles.tabLabel}
         />
       </View>
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontSize: 16, textAlign: 'center' },
   tabStrip: { paddingTop: 8, paddingHorizontal: 8 },
-  tabLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  tabLabel: { color: palette.white, fontSize: 13, fontWeight: '600' },
   header: {
     position: 'absolute',
     top: 0,
@@ -290,9 +291,9 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   expanded: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  logoCircle: { backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logoCircle: { backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   smallLogo: { width: 30, height: 30, borderRadius: 15 },
-  welcome: { color: '#FFFFFF', fontWeight: '700' },
+  welcome: { color: palette.white, fontWeight: '700' },
   collapsed: {
     position: 'absolute',
     left: 0,
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 24,
   },
-  collapsedTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 16, flexShrink: 1 },
+  collapsedTitle: { color: palette.white, fontWeight: '700', fontSize: 16, flexShrink: 1 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

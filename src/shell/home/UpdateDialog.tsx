@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { palette, withOpacity } from '@/theme/colors';
+import { Button } from '@/ui/Button';
 import { DialogPanel } from '@/ui/DialogPanel';
-import { withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 import { updateNow, type UpdateOffer } from './appUpdate';
 import { LogoCircle } from '../LogoCircle';
@@ -25,7 +26,7 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () =
     <DialogPanel style={styles.panel}>
       <LogoCircle size={76} ringColor={primary} style={styles.logo} errorView={<MaterialIcons name="system-update" size={40} color={primary} />} />
       <View style={[styles.pill, { backgroundColor: primary }]}>
-        <MaterialIcons name="auto-awesome" size={16} color="#FFFFFF" />
+        <MaterialIcons name="auto-awesome" size={16} color={palette.white} />
         <Text style={styles.pillText}>Update Available</Text>
       </View>
       {offer.version !== '' ? (
@@ -46,17 +47,8 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () =
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={close} style={[styles.later, { borderColor: primary }]}>
-          <Text style={[styles.laterText, { color: primary }]}>Later</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void onUpdateNow()}
-          style={[styles.updateNow, { backgroundColor: primary }]}
-        >
-          <MaterialIcons name="download" size={18} color="#FFFFFF" />
-          <Text style={styles.updateNowText}>Update Now</Text>
-        </Pressable>
+        <Button variant="outlined" label="Later" onPress={close} style={styles.later} />
+        <Button icon="download" label="Update Now" onPress={() => void onUpdateNow()} style={styles.updateNow} />
       </View>
     </DialogPanel>
   );
@@ -66,7 +58,7 @@ const styles = StyleSheet.create({
   panel: { alignItems: 'center' },
   logo: { marginBottom: 16 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
-  pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  pillText: { color: palette.white, fontWeight: '700', fontSize: 15 },
   version: { marginTop: 12, fontSize: 14, fontWeight: '600' },
   message: { marginTop: 12, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   features: { alignSelf: 'stretch', marginTop: 16 },
@@ -76,16 +68,6 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3 },
   featureText: { flex: 1, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
-  later: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  laterText: { fontWeight: '700', fontSize: 15 },
-  updateNow: {
-    flex: 2,
-    flexDirection: 'row',
-    gap: 8,
-    borderRadius: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  updateNowText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  later: { flex: 1 },
+  updateNow: { flex: 2 },
 });

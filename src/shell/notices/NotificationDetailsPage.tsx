@@ -37,7 +37,7 @@ export function NotificationDetailsPage({ navigation, route }: ScreenProps<'Noti
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="notification-details-page">
-      <AppBar title="Notification Details" backgroundColor={primary} onBack={() => navigation.goBack()} />
+      <AppBar title="Notification Details" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         {imageUrl !== '' ? (
           <ZoomView style={{ height: frameHeight }} minScale={bounds.minScale} maxScale={bounds.maxScale} testID="notice-picture">

@@ -4,16 +4,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useShown } from '@/lib/useShown';
 import { errorText } from '@/platform/logger';
+import { palette, withOpacity } from '@/theme/colors';
+import type { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { AppBar } from '@/ui/AppBar';
+import { EmptyState } from '@/ui/EmptyState';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { AppNavigation } from '@/navigation/types';
 import type { User } from '../state/User';
-import { withOpacity } from '@/theme/colors';
-import type { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { fetchNotifications, noticeView, type Notice } from './notices';
-
-const ERROR_RED = '#EF5350';
 
 type Shown = { state: 'loading' } | { state: 'failed'; description: string } | { state: 'done'; notices: Notice[] };
 
@@ -75,25 +74,20 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
   } else if (shown.state === 'failed') {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
-        <Text style={[styles.errorTitle, { color: ERROR_RED }]}>Error</Text>
-        <Text style={[styles.centerText, { color: colors.text }]}>{shown.description}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void _refreshNotifications()}
-          style={[styles.retry, { backgroundColor: primary }]}
-        >
-          <MaterialIcons name="refresh" size={20} color="#FFFFFF" />
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <EmptyState
+          icon="error-outline"
+          iconColor={palette.red400}
+          title="Error"
+          titleColor={palette.red400}
+          subtitle={shown.description}
+          action={{ label: 'Retry', icon: 'refresh', onPress: () => void _refreshNotifications() }}
+        />
       </View>
     );
   } else if (shown.notices.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
-        <MaterialIcons name="notifications-off" size={80} color={withOpacity(colors.text, 0.4)} />
-        <Text style={[styles.emptyTitle, { color: colors.text }]}>No new notifications</Text>
-        <Text style={[styles.centerText, { color: withOpacity(colors.text, 0.6) }]}>Pull down to refresh</Text>
+        <EmptyState icon="notifications-off" iconColor={withOpacity(colors.text, 0.4)} title="No new notifications" subtitle="Pull down to refresh" />
       </ScrollView>
     );
   } else {
@@ -151,7 +145,6 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="notifications-page">
       <AppBar
         title="Notifications"
-        backgroundColor={primary}
         actions={
           <Pressable
             accessibilityRole="button"
@@ -161,7 +154,7 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
             hitSlop={8}
             style={styles.action}
           >
-            <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
+            <MaterialIcons name="refresh" size={24} color={palette.white} />
           </Pressable>
         }
       />
@@ -175,11 +168,7 @@ const styles = StyleSheet.create({
   action: { padding: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { fontSize: 15, textAlign: 'center' },
-  errorTitle: { fontSize: 22, fontWeight: '700' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12 },
-  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  emptyTitle: { fontSize: 18, fontWeight: '700' },
+  emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 120 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12, gap: 12, elevation: 2 },
   thumb: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

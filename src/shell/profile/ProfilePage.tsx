@@ -14,6 +14,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '@/lib/useShown';
+import { palette, tints, withOpacity } from '@/theme/colors';
+import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { Button } from '@/ui/Button';
 import { pickDate } from '@/ui/datePicker';
 import { DialogPanel, dialogStyles } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
@@ -22,8 +25,6 @@ import type { AppNavigation } from '@/navigation/types';
 import { storeSignedOut } from '../accounts/signedInState';
 import { calculateAge, dateOnly, formatDate, parseDate, today } from '../dates';
 import type { User } from '../state/User';
-import { withOpacity } from '@/theme/colors';
-import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { EditProfileDialog } from './EditProfileDialog';
 import { EditFormStore, formFromUser, isValid, saveProfile, validateEdit } from './profileEdit';
@@ -33,7 +34,6 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const EXPANDED = 240;
 const TOOLBAR = 56;
-const ORANGE = '#FF9800';
 
 /** The member's profile: details, edit, theme, app version and sign-out. Shown as the home page's "Profile" tab. */
 export function ProfilePage({ user }: { user: User }) {
@@ -64,7 +64,7 @@ export function ProfilePage({ user }: { user: User }) {
       first: dateOnly(1900, 1, 1),
       last: today(),
       initial,
-      look: { primary, onPrimary: '#FFFFFF', surface: '#FFFFFF', onSurface: '#000000' },
+      look: { primary, onPrimary: palette.white, surface: palette.white, onSurface: palette.black },
     });
     if (!picked || !mounted.current) return;
     // The member's age follows the date only once the save succeeds.
@@ -89,7 +89,7 @@ export function ProfilePage({ user }: { user: User }) {
         showSnackBar({
           message: 'Profile updated successfully!',
           backgroundColor: SnackColors.success,
-          icon: <MaterialIcons name="check-circle" size={20} color="#FFFFFF" />,
+          icon: <MaterialIcons name="check-circle" size={20} color={palette.white} />,
         });
       } else {
         showSnackBar({ message: outcome.message, backgroundColor: SnackColors.error });
@@ -181,8 +181,8 @@ export function ProfilePage({ user }: { user: User }) {
                 accessibilityLabel="Toggle theme"
                 value={dark}
                 onValueChange={() => void themeManager.toggleTheme()}
-                trackColor={{ true: withOpacity(primary, 0.5), false: '#9E9E9E' }}
-                thumbColor={dark ? primary : '#FAFAFA'}
+                trackColor={{ true: withOpacity(primary, 0.5), false: palette.grey500 }}
+                thumbColor={dark ? primary : palette.grey50}
                 // Browsers colour the thumb of a switch that is on with this one.
                 {...({ activeThumbColor: primary } as object)}
               />
@@ -193,7 +193,7 @@ export function ProfilePage({ user }: { user: User }) {
           <Divider colors={colors} />
           <MenuTile
             icon="logout"
-            iconColor="#F44336"
+            iconColor={palette.red}
             title="Logout"
             subtitle="Sign out of your account"
             onTap={logout}
@@ -283,7 +283,7 @@ function VersionTile({ state, colors, primary }: { state: VersionState; colors: 
   const tap = update && state.apkUrl !== '' ? () => void openDownload(state.apkUrl) : undefined;
   return (
     <TileRow onTap={tap} testID="version-tile">
-      <IconBox icon={update ? 'system-update' : 'info'} color={update ? ORANGE : primary} />
+      <IconBox icon={update ? 'system-update' : 'info'} color={update ? palette.orange : primary} />
       <View style={styles.tileText}>
         <View style={styles.titleRow}>
           <Text style={[styles.tileTitle, { color: colors.text }]}>App Version</Text>
@@ -298,9 +298,9 @@ function VersionTile({ state, colors, primary }: { state: VersionState; colors: 
         </Text>
       </View>
       {update ? (
-        <MaterialIcons name="download" size={22} color={ORANGE} />
+        <MaterialIcons name="download" size={22} color={palette.orange} />
       ) : (
-        <MaterialIcons name="check-circle" size={22} color="#4CAF50" />
+        <MaterialIcons name="check-circle" size={22} color={palette.green} />
       )}
     </TileRow>
   );
@@ -322,7 +322,7 @@ function ProfileDetailsDialog({ user, close }: { user: User; close: () => void }
       <LinearGradient colors={[primary, withOpacity(primary, 0.8)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.dialogHeader}>
         <Text style={styles.dialogTitle}>Profile Details</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
-          <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          <MaterialIcons name="close" size={24} color={palette.white} />
         </Pressable>
       </LinearGradient>
       <View style={styles.detailsBody}>
@@ -350,18 +350,14 @@ function DetailRow({ icon, label, value, colors, primary }: { icon: IconName; la
 }
 
 function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onLogout: () => void }) {
-  const { themeManager, colors } = useThemeColors();
+  const { colors } = useThemeColors();
   return (
     <DialogPanel>
       <Text style={[dialogStyles.title, { color: colors.text }]}>Logout</Text>
       <Text style={[styles.logoutText, { color: withOpacity(colors.text, 0.7) }]}>Are you sure you want to logout?</Text>
       <View style={dialogStyles.actions}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onLogout} style={[styles.logoutButton, { backgroundColor: themeManager.primaryColor }]}>
-          <Text style={styles.logoutButtonText}>Logout</Text>
-        </Pressable>
+        <Button variant="text" color={palette.grey500} label="Cancel" onPress={onCancel} />
+        <Button label="Logout" onPress={onLogout} />
       </View>
     </DialogPanel>
   );
@@ -375,15 +371,15 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 3,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: tints.white60,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: { fontSize: 38, fontWeight: '700' },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  email: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
+  name: { color: palette.white, fontSize: 22, fontWeight: '700' },
+  email: { color: tints.white70, fontSize: 14 },
   card: { borderRadius: 16, overflow: 'hidden', elevation: 3, maxWidth: 720, width: '100%', alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
@@ -392,20 +388,16 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tileTitle: { fontSize: 16, fontWeight: '600' },
   tileSubtitle: { fontSize: 13 },
-  updateLine: { fontSize: 13, color: ORANGE, fontWeight: '600' },
-  badge: { backgroundColor: ORANGE, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  updateLine: { fontSize: 13, color: palette.orange, fontWeight: '600' },
+  badge: { backgroundColor: palette.orange, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   detailsPanel: { padding: 0, overflow: 'hidden' },
   dialogHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 18 },
-  dialogTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  dialogTitle: { color: palette.white, fontSize: 20, fontWeight: '700' },
   detailsBody: { padding: 12 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 8 },
   detailText: { flex: 1 },
   detailLabel: { fontSize: 12 },
   detailValue: { fontSize: 16, fontWeight: '600' },
   logoutText: { fontSize: 16 },
-  cancel: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancelText: { color: '#9E9E9E', fontWeight: '600', fontSize: 15 },
-  logoutButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10 },
-  logoutButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });
