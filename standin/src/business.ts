@@ -10,17 +10,24 @@ import type { ScriptContext, ScriptDef, SectionEnv, SectionFactory } from './sec
 export const LISTING_DAYS = 30;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+/** A column the row may lack; an absent one is left out of the answer. */
+type Column = Json | undefined;
 type HoursKey = 'operating_hours' | 'operatingHours';
+/**
+ * How an older row writes its expiry date: with a time of day, as MySQL's zero date, or not at
+ * all. Rows written since (republished, or made through the form) carry the plain date.
+ */
+type ExpiryForm = 'with-time' | 'zero-date' | 'absent';
 
 interface SeedListing {
   business_id: number;
   user_id: number;
   name: Json;
-  type: Json;
-  email: Json;
-  phone: Json;
+  type?: Json;
+  email?: Json;
+  phone?: Json;
   address: Json;
-  /** A picture under images/, or "" for none. */
+  /** A picture under images/ (a .png is served, any other name answers 404), or "" for none. */
   photo: string;
   description: Json;
   services: Json;
@@ -28,6 +35,7 @@ interface SeedListing {
   operatingHours?: Json;
   status: 'active' | 'inactive';
   expires_in_days: number;
+  expiry_as?: ExpiryForm;
   created_days_ago: number;
   /** Columns the app does not read (the directory drops them). */
   extra: Record<string, Json>;
@@ -37,9 +45,9 @@ interface Listing {
   business_id: number;
   user_id: number;
   name: Json;
-  type: Json;
-  email: Json;
-  phone: Json;
+  type: Column;
+  email: Column;
+  phone: Column;
   address: Json;
   /** An uploaded picture's URL; a seed listing links its picture from the configured address instead. */
   photo: string;
@@ -53,6 +61,7 @@ interface Listing {
   inactive: boolean;
   /** yyyy-MM-dd, the last day the listing is shown. */
   expiry_date: string;
+  expiryAs: ExpiryForm | null;
   created_at: string;
   extra: Record<string, Json>;
 }
@@ -175,6 +184,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
         hours: (hoursKey === 'operating_hours' ? s.operating_hours : s.operatingHours) ?? '[]',
         inactive: s.status === 'inactive',
         expiry_date: dayFrom(now, s.expires_in_days),
+        expiryAs: s.expiry_as ?? null,
         created_at: stamp(now, s.created_days_ago),
         extra: structuredClone(s.extra),
       };
@@ -190,6 +200,14 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
   }
 
   const photoOf = (l: Listing) => (l.seedPhoto !== null ? env.media(l.seedPhoto) : l.photo);
+
+  /** The expiry date as the row writes it; undefined leaves the key out. */
+  function expiryOf(l: Listing): string | undefined {
+    if (l.expiryAs === 'with-time') return `${l.expiry_date} 23:59:59`;
+    if (l.expiryAs === 'zero-date') return '0000-00-00';
+    if (l.expiryAs === 'absent') return undefined;
+    return l.expiry_date;
+  }
   /** Newest first, as the backend orders its rows. */
   const newestFirst = (list: Listing[]) => [...list].sort((a, b) => b.business_id - a.business_id);
 
@@ -217,7 +235,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     return { id };
   }
 
-  function publicRecord(l: Listing): Record<string, Json> {
+  function publicRecord(l: Listing): Record<string, Column> {
     return {
       business_id: l.business_id,
       user_id: l.user_id,
@@ -230,7 +248,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
       description: l.description,
       [l.hoursKey]: l.hours,
       services: l.services,
-      expiry_date: l.expiry_date,
+      expiry_date: expiryOf(l),
       status: statusOf(l),
       created_at: l.created_at,
       ...l.extra,
@@ -238,7 +256,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
   }
 
   /** A row of the form's own list ("get_profiles"). */
-  function formRecord(l: Listing): Record<string, Json> {
+  function formRecord(l: Listing): Record<string, Column> {
     return {
       business_id: l.business_id,
       user_id: l.user_id,
@@ -252,12 +270,12 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
       operating_hours: l.hours,
       services: l.services,
       status: statusOf(l),
-      expiry_date: l.expiry_date,
+      expiry_date: expiryOf(l),
       created_at: l.created_at,
     };
   }
 
-  function ownerRecord(l: Listing): Record<string, Json> {
+  function ownerRecord(l: Listing): Record<string, Column> {
     return {
       business_id: l.business_id,
       user_id: l.user_id,
@@ -268,7 +286,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
       email: l.email,
       address: l.address,
       description: l.description,
-      expiry_date: l.expiry_date,
+      expiry_date: expiryOf(l),
       current_status: statusOf(l),
       created_at: l.created_at,
     };
@@ -308,6 +326,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
         hours: checked.hours,
         inactive: false,
         expiry_date: dayFrom(now, LISTING_DAYS),
+        expiryAs: null,
         created_at: stamp(now, 0),
         extra: {},
       };
@@ -395,6 +414,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
         if (status === 'inactive') return error(ctx, 'This business was deleted and cannot be republished.');
         if (status === 'active') return error(ctx, 'This business has not expired yet.');
         listing.expiry_date = dayFrom(env.now(), LISTING_DAYS);
+        listing.expiryAs = null;
         sendJson(ctx.res, 200, {
           status: 'success',
           message: 'Business republished successfully.',

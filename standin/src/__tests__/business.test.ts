@@ -71,8 +71,9 @@ describe('buis_get.php', () => {
     const rows = (await directory()).data as Row[];
     for (const r of rows) {
       expect(Number.isInteger(r.business_id)).toBe(true);
-      expect(r.expiry_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      for (const key of ['type', 'email', 'address', 'photo', 'description']) expect(typeof r[key]).toBe('string');
+      expect(r.expiry_date).toMatch(/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/);
+      for (const key of ['address', 'photo', 'description']) expect(typeof r[key]).toBe('string');
+      for (const key of ['type', 'email']) expect(['string', 'undefined']).toContain(typeof r[key]);
       // A services list with anything but texts would make the app drop the whole directory.
       if (Array.isArray(r.services)) expect(r.services.every((s) => typeof s === 'string')).toBe(true);
     }
@@ -97,6 +98,16 @@ describe('buis_get.php', () => {
     expect(byId(rows, 5)).not.toHaveProperty('operating_hours');
     // Name and phone as numbers.
     expect(byId(rows, 6)).toMatchObject({ name: 916, phone: 9443216916 });
+    // Rows without a phone, an e-mail address or a type.
+    expect(byId(rows, 10)).not.toHaveProperty('phone');
+    expect(byId(rows, 5)).not.toHaveProperty('email');
+    expect(byId(rows, 13)).not.toHaveProperty('type');
+  });
+
+  it('links one picture that the server no longer has', async () => {
+    const photo = byId((await directory()).data as Row[], 9)!.photo as string;
+    expect(photo).toMatch(/\/vantreo\/images\/biz-thendral-sweets\.jpg$/);
+    expect((await t.get(new URL(photo).pathname)).status).toBe(404);
   });
 
   it('links pictures from the configured address, and the pictures load', async () => {
@@ -131,13 +142,20 @@ describe('buis_get.php', () => {
 
 describe('get_user_businesses.php', () => {
   it("gives each member's listings with their state and expiry date", async () => {
-    expect(await ownListings('1')).toEqual([
-      expect.objectContaining({ business_id: 4, current_status: 'expired', expiry_date: '2025-06-09', name: 'ஸ்ரீ காமாட்சி பூஜை ஸ்டோர்ஸ்' }),
-      expect.objectContaining({ business_id: 3, current_status: 'active', expiry_date: '2025-07-06' }),
+    // The demo member's rows write their dates as older rows do: with a time, as the zero date, not at all.
+    const demo = await ownListings('1');
+    expect(demo).toEqual([
+      expect.objectContaining({ business_id: 12, current_status: 'inactive' }),
+      expect.objectContaining({ business_id: 4, current_status: 'expired', expiry_date: '0000-00-00', name: 'ஸ்ரீ காமாட்சி பூஜை ஸ்டோர்ஸ்' }),
+      expect.objectContaining({ business_id: 3, current_status: 'active', expiry_date: '2025-07-06 23:59:59' }),
     ]);
-    expect(await ownListings('2')).toEqual([expect.objectContaining({ business_id: 2, current_status: 'active', user_id: 2 })]);
-    const [row] = await ownListings('2');
-    for (const key of ['name', 'type', 'photo', 'address']) expect(typeof row[key]).toBe('string');
+    expect(demo[0]).not.toHaveProperty('expiry_date');
+    const priya = await ownListings('2');
+    expect(priya).toEqual([
+      expect.objectContaining({ business_id: 7, current_status: 'active', user_id: 2, expiry_date: '2025-06-29' }),
+      expect.objectContaining({ business_id: 2, current_status: 'active', user_id: 2 }),
+    ]);
+    for (const key of ['name', 'type', 'photo', 'address']) expect(typeof priya[1][key]).toBe('string');
   });
 
   it('gives an empty list to a member without listings', async () => {
@@ -183,7 +201,7 @@ describe('republish_business.php', () => {
   ])('refuses a republish %s and leaves the listing expired', async (_, who, fields, message) => {
     const cookie = who ? await signIn(who) : '';
     expect(await post('republish_business.php', fields, cookie)).toEqual({ status: 'error', message: expect.stringMatching(message) });
-    expect(byId(await ownListings('1'), 4)).toMatchObject({ current_status: 'expired', expiry_date: '2025-06-09' });
+    expect(byId(await ownListings('1'), 4)).toMatchObject({ current_status: 'expired', expiry_date: '0000-00-00' });
   });
 
   it('trusts the posted owner id, and only that, when owner checks are off', async () => {
@@ -201,7 +219,7 @@ describe('upload_profiles.php', () => {
       expect(JSON.parse(r.services as string)).toEqual(expect.arrayContaining([expect.any(String)]));
       expect(r.photo).toMatch(/^http:\/\/.+\/vantreo\/images\/biz-.+\.png$/);
     }
-    expect((await formListings('2')).map((r) => r.business_id)).toEqual([2]);
+    expect((await formListings('2')).map((r) => r.business_id)).toEqual([7, 2]);
     expect(await post('upload_profiles.php', { action: 'get_profiles', user_id: '99' })).toEqual({
       status: 'error',
       message: 'Member not found.',
@@ -256,7 +274,7 @@ describe('upload_profiles.php', () => {
       name: 'அன்னபூரணி கேட்டரிங் & Sweets',
       photo: PHOTO,
       services: dairy.services,
-      expiry_date: '2025-07-06',
+      expiry_date: '2025-07-06 23:59:59',
       status: 'active',
     });
     expect(byId((await directory()).data as Row[], 3)).toMatchObject({ name: 'அன்னபூரணி கேட்டரிங் & Sweets', operating_hours: WEEK });
@@ -321,6 +339,7 @@ describe('reset', () => {
     expect((await t.postJson('/__standin/reset', {})).status).toBe(200);
     expect(await directory()).toEqual(before);
     expect((await ownListings('1')).map((r) => [r.business_id, r.current_status])).toEqual([
+      [12, 'inactive'],
       [4, 'expired'],
       [3, 'active'],
     ]);
