@@ -7,11 +7,13 @@ import type { ScreenProps } from '@/navigation/types';
 import { withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
 import { bottomSpace, isWideScreen } from './musicStyle';
-import { AccentGradient, EmptyState, IconButton, PageBackground, SearchField, SharedElement, useFadeIn } from './MusicWidgets';
+import { AccentGradient, IconButton, PageBackground, SharedElement, useFadeIn } from './MusicWidgets';
 import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
 import { albumEmptySubtitle, songCountText } from './texts';
@@ -77,7 +79,7 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
             </Pressable>
           </View>
         </View>
-        <SearchField value={query} onChangeText={_filterSongs} hint="Search songs..." colors={colors} testID="album-search" />
+        <SearchField value={query} onChangeText={_filterSongs} hint="Search songs..." testID="album-search" />
         {_filteredSongs.length > 0 ? <Text style={[styles.tracks, { color: colors.text }]}>Tracks</Text> : null}
       </Animated.View>
     </View>
@@ -90,7 +92,7 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
         keyExtractor={(s, i) => `${String(s.songId)}-${i}`}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <EmptyState icon="music-off" title="No songs found" subtitle={albumEmptySubtitle(query)} colors={colors} testID="album-empty" />
+          <EmptyState icon="music-off" title="No songs found" subtitle={albumEmptySubtitle(query)} testID="album-empty" />
         }
         ListFooterComponent={<View style={{ height: bottomSpace(insets.bottom) }} />}
         renderItem={({ item, index }) => (

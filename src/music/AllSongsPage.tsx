@@ -6,12 +6,14 @@ import type { ScreenProps } from '@/navigation/types';
 import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { ArtistOfSong, flattenSongs } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
 import { bottomSpace, isWideScreen, mutedGrey } from './musicStyle';
-import { CountBadge, EmptyState, IconButton, MusicAppBar, PageBackground, SearchField, useFadeIn } from './MusicWidgets';
+import { CountBadge, IconButton, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
 import { SORT_CHIPS, SortOption, filterSongsByNameOrArtist, sortedSongs } from './songOrder';
@@ -60,7 +62,7 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
           onBack={() => navigation.goBack()}
           trailing={<IconButton icon="shuffle" color={colors.text} onPress={() => void _shuffleAndPlay()} label="Shuffle and play" />}
         />
-        <SearchField value={query} onChangeText={_filterSongs} hint="Search songs or artists..." colors={colors} testID="all-songs-search" />
+        <SearchField value={query} onChangeText={_filterSongs} hint="Search songs or artists..." testID="all-songs-search" />
         <_SortBar current={_currentSort} onSort={_sortSongs} colors={colors} />
         <View style={styles.countRow}>
           <CountBadge text={`${_filteredSongs.length} Songs`} testID="all-songs-count" />
@@ -73,7 +75,7 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
         </View>
         <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
           {_filteredSongs.length === 0 ? (
-            <EmptyState icon="music-off" title="No songs found" subtitle={allSongsEmptySubtitle(query)} colors={colors} />
+            <EmptyState icon="music-off" title="No songs found" subtitle={allSongsEmptySubtitle(query)} />
           ) : (
             <FlatList
               data={_filteredSongs}

@@ -8,13 +8,15 @@ import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { artistSongs } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import { AlbumGridCard } from './GridCards';
 import type { Album } from './models';
 import { bottomSpace, isWideScreen, mutedGrey } from './musicStyle';
-import { AccentGradient, EmptyState, IconButton, PageBackground, SearchField, SharedElement, useFadeIn, type IconName } from './MusicWidgets';
+import { AccentGradient, IconButton, PageBackground, SharedElement, useFadeIn, type IconName } from './MusicWidgets';
 import { usePlayAlbum, usePlayList, type PlayTexts } from './pageActions';
 import { SEARCH_AGAIN } from './texts';
 
@@ -87,9 +89,9 @@ export function ArtistAlbumsPage({ route, navigation }: ScreenProps<'ArtistAlbum
               </AccentGradient>
             </Pressable>
           </View>
-          <SearchField value={query} onChangeText={_filterAlbums} hint="Search albums..." colors={colors} testID="artist-albums-search" />
+          <SearchField value={query} onChangeText={_filterAlbums} hint="Search albums..." testID="artist-albums-search" />
           {_filteredAlbums.length === 0 ? (
-            <EmptyState icon="search-off" title="No albums found" subtitle={SEARCH_AGAIN} colors={colors} />
+            <EmptyState icon="search-off" title="No albums found" subtitle={SEARCH_AGAIN} />
           ) : (
             <View>
               <Text style={[styles.sectionTitle, { color: colors.text }]}>Albums</Text>

@@ -9,12 +9,13 @@ import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showSnackBar } from '@/ui/SnackBar';
+import { EmptyState } from '@/ui/EmptyState';
 import { AudioManager } from './AudioManager';
 import { entranceMs, firstScreenful } from './entrance';
 import { FavoritesManager } from './FavoritesManager';
 import type { Song } from './models';
 import { isWideScreen, mutedGrey } from './musicStyle';
-import { AccentGradient, CountBadge, EmptyState, Entrance, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
+import { AccentGradient, CountBadge, Entrance, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { likedSnapshot } from './playback';
 import { songCountText } from './texts';
 
@@ -102,7 +103,7 @@ export function LikedSongsPage({ navigation }: ScreenProps<'LikedSongsPage'>) {
             />
           </Animated.View>
         ) : (
-          <EmptyState icon="favorite-border" title="No liked songs yet" subtitle="Songs you like will appear here" colors={colors} />
+          <EmptyState icon="favorite-border" title="No liked songs yet" subtitle="Songs you like will appear here" />
         )}
       </View>
     </PageBackground>

@@ -21,9 +21,11 @@ import { useNotifier } from '@/lib/useNotifier';
 import { useShown } from '@/lib/useShown';
 import type { AppNavigation, ScreenProps } from '@/navigation/types';
 import { errorText } from '@/platform/logger';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/SearchField';
 import { AudioManager } from './AudioManager';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { ArtistOfSong, _getTotalAlbums, _getTotalSongs, allAlbums, fetchCatalogue, flattenSongs } from './catalogue';
@@ -40,8 +42,8 @@ import {
   artistCardHeight,
   artistCardSpan,
 } from './MusicCards';
-import { bottomSpace, isWideScreen, mutedGrey, useNativeDriver } from './musicStyle';
-import { IconButton, PageBackground, SearchField, type IconName } from './MusicWidgets';
+import { bottomSpace, isWideScreen, useNativeDriver } from './musicStyle';
+import { IconButton, PageBackground, type IconName } from './MusicWidgets';
 import { startQueueFill } from './playback';
 import { filterSearchResults, type SearchResults } from './search';
 import { _getTimeBasedGreeting, catalogueCountsText } from './texts';
@@ -148,7 +150,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   if (isLoading) {
     content = <_LoadingIndicator colors={colors} />;
   } else if (errorMessage) {
-    content = <_ErrorState colors={colors} message={errorMessage} onRetry={() => void fetchData()} />;
+    content = <_ErrorState message={errorMessage} onRetry={() => void fetchData()} />;
   } else {
     const rows = _buildRows({
       artists,
@@ -161,7 +163,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
       if (item.kind === 'search')
         return (
           <View style={{ backgroundColor: colors.background }}>
-            <SearchField value={query} onChangeText={_filterSearchResults} hint="Search artists, albums, songs..." colors={colors} testID="music-search" />
+            <SearchField value={query} onChangeText={_filterSearchResults} hint="Search artists, albums, songs..." testID="music-search" />
           </View>
         );
       if (item.kind === 'end') return <View style={{ height: bottomSpace(insets.bottom) }} />;
@@ -479,18 +481,17 @@ function _LoadingIndicator({ colors }: { colors: ThemeColors }) {
   );
 }
 
-function _ErrorState({ colors, message, onRetry }: { colors: ThemeColors; message: string; onRetry: () => void }) {
+function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center} testID="music-error">
-      <View style={[styles.loadingDisc, { backgroundColor: colors.card, shadowColor: '#F44336' }]}>
-        <MaterialIcons name="error-outline" size={48} color="#F44336" />
-      </View>
-      <Text style={[styles.errorTitle, { color: colors.text }]}>Oops! Something went wrong</Text>
-      <Text style={[styles.errorMessage, { color: mutedGrey(colors.isDarkMode) }]}>{message}</Text>
-      <Pressable onPress={onRetry} style={[styles.retry, { backgroundColor: colors.primary }]} accessibilityRole="button">
-        <MaterialIcons name="refresh" size={20} color="#FFFFFF" />
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
+      <EmptyState
+        icon="error-outline"
+        iconColor={palette.red}
+        glow
+        title="Oops! Something went wrong"
+        subtitle={message}
+        action={{ label: 'Try Again', icon: 'refresh', onPress: onRetry }}
+      />
     </View>
   );
 }
@@ -531,8 +532,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingDisc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', shadowOpacity: 0.5, shadowRadius: 24, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
   loadingText: { marginTop: 20, fontSize: 15 },
-  errorTitle: { marginTop: 20, fontSize: 20, fontWeight: '700' },
-  errorMessage: { marginTop: 8, fontSize: 14, textAlign: 'center' },
-  retry: { marginTop: 24, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24 },
-  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });

@@ -3,11 +3,9 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
@@ -16,7 +14,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
-import { ACCENT_GRADIENT, mutedGrey, useNativeDriver } from './musicStyle';
+import { ACCENT_GRADIENT, useNativeDriver } from './musicStyle';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -120,67 +118,6 @@ export function IconButton({
   );
 }
 
-/** The rounded search field: accent search icon, and a clear button while it holds text. */
-export function SearchField({
-  value,
-  onChangeText,
-  hint,
-  colors,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  colors: ThemeColors;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.search, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.2) }]}>
-      <MaterialIcons name="search" size={22} color={colors.primary} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={mutedGrey(colors.isDarkMode)}
-        style={[styles.searchInput, { color: colors.text }]}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        testID={testID}
-        accessibilityLabel={hint}
-      />
-      {value.length > 0 ? (
-        <IconButton icon="clear" color={mutedGrey(colors.isDarkMode)} onPress={() => onChangeText('')} label="Clear" size={20} />
-      ) : null}
-    </View>
-  );
-}
-
-/** A centred empty view: an icon in a round badge, a bold title and an optional grey line. */
-export function EmptyState({
-  icon,
-  title,
-  subtitle,
-  colors,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-  colors: ThemeColors;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.empty} testID={testID}>
-      <View style={[styles.emptyBadge, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>
-        <MaterialIcons name={icon} size={56} color={colors.primary} />
-      </View>
-      <Text style={[styles.emptyTitle, { color: colors.text }]}>{title}</Text>
-      {subtitle !== undefined ? <Text style={[styles.emptySubtitle, { color: mutedGrey(colors.isDarkMode) }]}>{subtitle}</Text> : null}
-    </View>
-  );
-}
-
 /** A round play mark in the accent gradient (not a button of its own). */
 export function PlayMark({ size = 36 }: { size?: number }) {
   return (
@@ -255,22 +192,5 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700' },
   appBarTrailing: { minWidth: 40, flexDirection: 'row', justifyContent: 'flex-end' },
   iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 28,
-    borderWidth: 1,
-    paddingLeft: 16,
-    paddingRight: 4,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    height: 50,
-  },
-  // The pill is the field's frame; no browser focus ring inside it.
-  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, height: 48, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null) },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  emptyBadge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
-  emptyTitle: { fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
-  emptySubtitle: { fontSize: 14, textAlign: 'center' },
   playMark: { alignItems: 'center', justifyContent: 'center' },
 });

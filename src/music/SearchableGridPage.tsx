@@ -4,10 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import { useTheme } from '@/theme/useTheme';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { entranceMs, firstScreenful } from './entrance';
 import { bottomSpace, isWideScreen } from './musicStyle';
-import { CountBadge, EmptyState, MusicAppBar, PageBackground, SearchField, useFadeIn } from './MusicWidgets';
+import { CountBadge, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 
 const GRID_PADDING = 10;
 
@@ -68,13 +70,13 @@ export function SearchableGridPage<T>({
     <PageBackground colors={colors}>
       <View style={[styles.safe, { paddingTop: insets.top }]} testID={`${testIDPrefix}-page`}>
         <MusicAppBar title={title} colors={colors} onBack={() => navigation.goBack()} />
-        <SearchField value={query} onChangeText={onQueryChange} hint={hint} colors={colors} testID={`${testIDPrefix}-search`} />
+        <SearchField value={query} onChangeText={onQueryChange} hint={hint} testID={`${testIDPrefix}-search`} />
         <View style={styles.countRow}>
           <CountBadge text={countText} testID={`${testIDPrefix}-count`} />
         </View>
         <Animated.View style={[styles.fill, { opacity: fade }]}>
           {items.length === 0 ? (
-            <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} colors={colors} />
+            <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
           ) : (
             <FlatList
               key={`grid-${cols}`}
