@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { EmptyState } from '@/ui/EmptyState';
@@ -53,7 +53,7 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
             placeholder={<ActivityIndicator color={colors.primary} size="large" />}
             errorView={<MaterialIcons name="album" size={96} color={colors.primary} />}
           />
-          <LinearGradient pointerEvents="none" colors={['transparent', colors.background]} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
+          <LinearGradient pointerEvents="none" colors={[palette.transparent, colors.background]} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
         </View>
       </SharedElement>
       <Animated.View style={{ opacity: _fadeAnimation }}>
@@ -68,13 +68,13 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
           <View style={styles.actions}>
             <Pressable style={styles.playAllHolder} onPress={() => void _playAllSongs()} accessibilityRole="button">
               <AccentGradient style={styles.playAll}>
-                <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+                <MaterialIcons name="play-arrow" size={22} color={palette.white} />
                 <Text style={styles.playAllText}>Play All</Text>
               </AccentGradient>
             </Pressable>
             <Pressable onPress={() => void _shuffleAndPlay()} accessibilityRole="button" accessibilityLabel="Shuffle">
               <AccentGradient style={styles.round}>
-                <MaterialIcons name="shuffle" size={22} color="#FFFFFF" />
+                <MaterialIcons name="shuffle" size={22} color={palette.white} />
               </AccentGradient>
             </Pressable>
           </View>
@@ -114,8 +114,8 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
         windowSize={7}
         testID="album-songs"
       />
-      <View style={[styles.back, { top: insets.top + 8, backgroundColor: withOpacity('#000000', 0.35) }]}>
-        <IconButton icon="arrow-back" color="#FFFFFF" onPress={() => navigation.goBack()} label="Back" />
+      <View style={[styles.back, { top: insets.top + 8, backgroundColor: withOpacity(palette.black, 0.35) }]}>
+        <IconButton icon="arrow-back" color={palette.white} onPress={() => navigation.goBack()} label="Back" />
       </View>
       <BottomPlayerBar />
     </PageBackground>
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch', marginTop: 4 },
   playAllHolder: { flex: 1 },
   playAll: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 48, borderRadius: 24 },
-  playAllText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  playAllText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   round: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tracks: { fontSize: 18, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 8 },
   back: { position: 'absolute', left: 12, borderRadius: 22 },

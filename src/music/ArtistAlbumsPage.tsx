@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -70,7 +70,7 @@ export function ArtistAlbumsPage({ route, navigation }: ScreenProps<'ArtistAlbum
               placeholder={<ActivityIndicator color={colors.primary} size="large" />}
               errorView={<MaterialIcons name="person" size={110} color={colors.primary} />}
             />
-            <LinearGradient pointerEvents="none" colors={['transparent', colors.background]} locations={[0.4, 1]} style={StyleSheet.absoluteFill} />
+            <LinearGradient pointerEvents="none" colors={[palette.transparent, colors.background]} locations={[0.4, 1]} style={StyleSheet.absoluteFill} />
           </View>
         </SharedElement>
         <Animated.View style={{ opacity: _fadeAnimation }}>
@@ -84,7 +84,7 @@ export function ArtistAlbumsPage({ route, navigation }: ScreenProps<'ArtistAlbum
             </View>
             <Pressable onPress={_playAllArtistSongs} style={styles.playAllHolder} accessibilityRole="button">
               <AccentGradient style={styles.playAll}>
-                <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+                <MaterialIcons name="play-arrow" size={22} color={palette.white} />
                 <Text style={styles.playAllText}>Play All Songs</Text>
               </AccentGradient>
             </Pressable>
@@ -118,8 +118,8 @@ export function ArtistAlbumsPage({ route, navigation }: ScreenProps<'ArtistAlbum
           <View style={{ height: bottomSpace(insets.bottom) }} />
         </Animated.View>
       </ScrollView>
-      <View style={[styles.back, { top: insets.top + 8, backgroundColor: withOpacity('#000000', 0.35) }]}>
-        <IconButton icon="arrow-back" color="#FFFFFF" onPress={() => navigation.goBack()} label="Back" />
+      <View style={[styles.back, { top: insets.top + 8, backgroundColor: withOpacity(palette.black, 0.35) }]}>
+        <IconButton icon="arrow-back" color={palette.white} onPress={() => navigation.goBack()} label="Back" />
       </View>
       <BottomPlayerBar />
     </PageBackground>
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 12 },
   playAllHolder: { alignSelf: 'stretch' },
   playAll: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 50, borderRadius: 25 },
-  playAllText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  playAllText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   sectionTitle: { fontSize: 20, fontWeight: '700', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: GRID_PADDING },
   back: { position: 'absolute', left: 12, borderRadius: 22 },

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '@/navigation/types';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { AudioManager } from './AudioManager';
 import type { Song } from './models';
@@ -81,11 +81,11 @@ function _SlidingPanel({ song }: { song: Song }) {
             </View>
           </Pressable>
           <Pressable onPress={() => void _audioManager.playPrevious()} hitSlop={6} style={styles.control} accessibilityRole="button" accessibilityLabel="Previous">
-            <MaterialIcons name="skip-previous" size={wide ? 34 : 28} color="#FFFFFF" />
+            <MaterialIcons name="skip-previous" size={wide ? 34 : 28} color={palette.white} />
           </Pressable>
           <_PlayPauseButton size={wide ? 52 : 44} />
           <Pressable onPress={() => void _audioManager.playNext()} hitSlop={6} style={styles.control} accessibilityRole="button" accessibilityLabel="Next">
-            <MaterialIcons name="skip-next" size={wide ? 34 : 28} color="#FFFFFF" />
+            <MaterialIcons name="skip-next" size={wide ? 34 : 28} color={palette.white} />
           </Pressable>
           {/* The space right of the buttons opens the player too. */}
           <Pressable onPress={open} style={styles.tail} accessible={false} />
@@ -109,9 +109,9 @@ function _PlayPauseButton({ size }: { size: number }) {
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={busy ? 'Loading' : playing ? 'Pause' : 'Play'} testID="mini-player-play">
       <AccentGradient style={[styles.playButton, { width: size, height: size, borderRadius: size / 2 }]}>
         {busy ? (
-          <ActivityIndicator color="#FFFFFF" size="small" />
+          <ActivityIndicator color={palette.white} size="small" />
         ) : (
-          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size * 0.6} color="#FFFFFF" />
+          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size * 0.6} color={palette.white} />
         )}
       </AccentGradient>
     </Pressable>
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(ACCENT, 0.4),
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -149,11 +149,11 @@ const styles = StyleSheet.create({
   progressFill: { height: 3, backgroundColor: ACCENT },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 10, paddingRight: 4, gap: 4 },
   info: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cover: { borderRadius: 10, backgroundColor: '#2A2A3E', alignItems: 'center', justifyContent: 'center' },
+  cover: { borderRadius: 10, backgroundColor: palette.slate, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  title: { color: palette.white, fontWeight: '700', fontSize: 15 },
   titleWide: { fontSize: 17 },
-  artist: { color: '#BDBDBD', fontSize: 13, marginTop: 2 },
+  artist: { color: palette.grey400, fontSize: 13, marginTop: 2 },
   artistWide: { fontSize: 15 },
   control: { padding: 6 },
   playButton: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity } from '@/theme/colors';
+import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { Album, Artist } from './models';
@@ -47,10 +47,10 @@ export function AlbumGridCard({
               errorView={<MaterialIcons name="album" size={48} color={colors.primary} />}
               style={styles.center}
             />
-            <LinearGradient pointerEvents="none" colors={['transparent', 'rgba(0,0,0,0.6)']} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
+            <LinearGradient pointerEvents="none" colors={[palette.transparent, tints.coverShade60]} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
             {variant === 'all' ? (
               <View style={styles.countBadge} pointerEvents="none">
-                <MaterialIcons name="music-note" size={12} color="#FFFFFF" />
+                <MaterialIcons name="music-note" size={12} color={palette.white} />
                 <Text style={styles.countText}>{album.songs.length}</Text>
               </View>
             ) : null}
@@ -140,12 +140,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: tints.coverShade60,
     borderRadius: 10,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  countText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   play: { position: 'absolute', right: 8, bottom: 8 },
   albumName: { marginTop: 6, fontSize: 14, fontWeight: '700' },
   albumNameWide: { fontSize: 16 },

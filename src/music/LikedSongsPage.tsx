@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '@/lib/useNotifier';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -59,7 +59,7 @@ export function LikedSongsPage({ navigation }: ScreenProps<'LikedSongsPage'>) {
         <MusicAppBar title="Liked Songs" colors={colors} onBack={() => navigation.goBack()} />
         <View style={styles.header}>
           <AccentGradient style={styles.heart}>
-            <MaterialIcons name="favorite" size={36} color="#FFFFFF" />
+            <MaterialIcons name="favorite" size={36} color={palette.white} />
           </AccentGradient>
           <Text style={[styles.headerTitle, { color: colors.text }]}>Your Favorites</Text>
           <CountBadge text={songCountText(count)} testID="liked-count" style={styles.centered} />
@@ -67,13 +67,13 @@ export function LikedSongsPage({ navigation }: ScreenProps<'LikedSongsPage'>) {
             <View style={styles.actions}>
               <Pressable onPress={playAll} style={styles.playAllHolder} accessibilityRole="button">
                 <AccentGradient style={styles.playAll}>
-                  <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+                  <MaterialIcons name="play-arrow" size={22} color={palette.white} />
                   <Text style={styles.playAllText}>Play All</Text>
                 </AccentGradient>
               </Pressable>
               <Pressable onPress={shuffle} accessibilityRole="button" accessibilityLabel="Shuffle">
                 <AccentGradient style={styles.shuffle}>
-                  <MaterialIcons name="shuffle" size={22} color="#FFFFFF" />
+                  <MaterialIcons name="shuffle" size={22} color={palette.white} />
                 </AccentGradient>
               </Pressable>
             </View>
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch', marginTop: 6 },
   playAllHolder: { flex: 1 },
   playAll: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 48, borderRadius: 24 },
-  playAllText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  playAllText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   shuffle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   rowHolder: { height: ROW_HEIGHT, paddingHorizontal: 16, paddingBottom: 8 },
   card: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, gap: 12 },

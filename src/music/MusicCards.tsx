@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { palette, tints } from '@/theme/colors';
 import type { Album, Artist, Song } from './models';
 import { Entrance, SharedElement } from './MusicWidgets';
 
@@ -33,7 +34,7 @@ export function artistCardHeight(wide: boolean): number {
 /** A song card's row, gap included. */
 export const SONG_CARD_HEIGHT = 80;
 
-const PINK = '#FF80AB';
+const PINK = palette.pink;
 
 export const AlbumCard = React.memo(function AlbumCard({
   album,
@@ -61,11 +62,11 @@ export const AlbumCard = React.memo(function AlbumCard({
             <NetworkImage
               url={album.albumImage}
               placeholder={<ActivityIndicator color={colors.primary} />}
-              errorView={<MaterialIcons name="album" size={size * 0.35} color="#9E9E9E" />}
+              errorView={<MaterialIcons name="album" size={size * 0.35} color={palette.grey500} />}
             />
-            <LinearGradient pointerEvents="none" colors={['transparent', 'rgba(0,0,0,0.55)']} style={StyleSheet.absoluteFill} />
+            <LinearGradient pointerEvents="none" colors={[palette.transparent, tints.coverShade55]} style={StyleSheet.absoluteFill} />
             <View style={[styles.albumPlay, { backgroundColor: colors.primary }]}>
-              <MaterialIcons name="play-arrow" size={20} color="#FFFFFF" />
+              <MaterialIcons name="play-arrow" size={20} color={palette.white} />
             </View>
           </View>
         </SharedElement>
@@ -111,7 +112,7 @@ export const ArtistCard = React.memo(function ArtistCard({
               height={circle}
               style={{ borderRadius: circle / 2, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' }}
               placeholder={<ActivityIndicator color={colors.primary} />}
-              errorView={<MaterialIcons name="person" size={circle * 0.45} color="#9E9E9E" />}
+              errorView={<MaterialIcons name="person" size={circle * 0.45} color={palette.grey500} />}
             />
           </SharedElement>
         </View>
@@ -167,7 +168,7 @@ export const SongCard = React.memo(function SongCard({
           end={{ x: 1, y: 1 }}
           style={[styles.songPlay, { shadowColor: colors.primary }]}
         >
-          <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+          <MaterialIcons name="play-arrow" size={22} color={palette.white} />
         </LinearGradient>
       </Pressable>
     </Entrance>
@@ -178,14 +179,14 @@ const styles = StyleSheet.create({
   albumCover: { borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   albumPlay: { position: 'absolute', right: 8, bottom: 8, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   albumName: { marginTop: 8, fontSize: 14, fontWeight: '700' },
-  grey: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },
+  grey: { color: palette.grey500, fontSize: 12, marginTop: 2 },
   artistCard: { alignItems: 'center' },
   ring: { borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
   artistName: { marginTop: 8, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   songCardHolder: { height: SONG_CARD_HEIGHT, paddingHorizontal: 16, paddingBottom: 8 },
   songCard: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, gap: 12 },
   numberBadge: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  numberText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  numberText: { color: palette.white, fontWeight: '700', fontSize: 16 },
   songTexts: { flex: 1 },
   songName: { fontSize: 15, fontWeight: '700' },
   songPlay: {

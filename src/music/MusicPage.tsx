@@ -21,7 +21,7 @@ import { useNotifier } from '@/lib/useNotifier';
 import { useShown } from '@/lib/useShown';
 import type { AppNavigation, ScreenProps } from '@/navigation/types';
 import { errorText } from '@/platform/logger';
-import { palette, withOpacity } from '@/theme/colors';
+import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { EmptyState } from '@/ui/EmptyState';
@@ -396,7 +396,7 @@ function _Hero({ colors, artists, wide }: { colors: ThemeColors; artists: Artist
       end={{ x: 1, y: 1 }}
       style={[styles.hero, { height: HERO_HEIGHT }]}
     >
-      <MaterialIcons name="music-note" size={140} color="rgba(255,255,255,0.12)" style={styles.heroNote} />
+      <MaterialIcons name="music-note" size={140} color={tints.white12} style={styles.heroNote} />
       <Text style={[styles.heroTitle, wide && styles.heroTitleWide]}>Music</Text>
       <View style={styles.heroPill}>
         <Text style={styles.heroPillText} testID="music-counts">
@@ -410,7 +410,7 @@ function _Hero({ colors, artists, wide }: { colors: ThemeColors; artists: Artist
 function _GreetingSection({ colors, name, wide }: { colors: ThemeColors; name: string; wide: boolean }) {
   return (
     <View style={styles.greeting}>
-      <Text style={[styles.greetingText, wide && styles.greetingWide, { color: colors.isDarkMode ? '#BDBDBD' : '#757575' }]}>
+      <Text style={[styles.greetingText, wide && styles.greetingWide, { color: colors.isDarkMode ? palette.grey400 : palette.grey600 }]}>
         {_getTimeBasedGreeting()},
       </Text>
       <Text style={[styles.greetingName, wide && styles.greetingNameWide, { color: colors.text }]} numberOfLines={1}>
@@ -421,9 +421,9 @@ function _GreetingSection({ colors, name, wide }: { colors: ThemeColors; name: s
 }
 
 const STAT_GRADIENTS: Record<'Artists' | 'Albums' | 'Songs', [string, string]> = {
-  Artists: ['#BE1744', '#FF80AB'],
-  Albums: ['#512DA8', '#9575CD'],
-  Songs: ['#00838F', '#4DD0E1'],
+  Artists: [palette.crimson, palette.pink],
+  Albums: [palette.deepPurple700, palette.deepPurple300],
+  Songs: [palette.cyan800, palette.cyan300],
 };
 
 function _QuickStatsCards({ artists, wide }: { artists: Artist[]; wide: boolean }) {
@@ -440,7 +440,7 @@ function _StatCard({ label, value, icon, wide }: { label: 'Artists' | 'Albums' |
   const gradient = STAT_GRADIENTS[label];
   return (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.statCard, { shadowColor: gradient[0] }]}>
-      <MaterialIcons name={icon} size={wide ? 30 : 24} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={wide ? 30 : 24} color={palette.white} />
       <Text style={[styles.statValue, wide && styles.statValueWide]} testID={`stat-${label}`}>
         {value}
       </Text>
@@ -464,7 +464,7 @@ function _SectionHeader({ title, onSeeAll, colors }: { title: string; onSeeAll?:
 function _EmptyState({ text, icon }: { text: string; icon: IconName }) {
   return (
     <View style={styles.emptySection}>
-      <MaterialIcons name={icon} size={48} color="#9E9E9E" />
+      <MaterialIcons name={icon} size={48} color={palette.grey500} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -476,7 +476,7 @@ function _LoadingIndicator({ colors }: { colors: ThemeColors }) {
       <View style={[styles.loadingDisc, { backgroundColor: colors.card, shadowColor: colors.primary }]}>
         <ActivityIndicator color={colors.primary} size="large" />
       </View>
-      <Text style={[styles.loadingText, { color: colors.isDarkMode ? 'rgba(255,255,255,0.7)' : '#616161' }]}>Loading your music...</Text>
+      <Text style={[styles.loadingText, { color: colors.isDarkMode ? tints.white70 : palette.grey700 }]}>Loading your music...</Text>
     </View>
   );
 }
@@ -502,13 +502,13 @@ const styles = StyleSheet.create({
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   toolbarTitle: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 8 },
   likedBadge: { position: 'absolute', top: 2, right: 2, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
-  likedBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  likedBadgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   hero: { marginHorizontal: 16, borderRadius: 24, padding: 20, justifyContent: 'flex-end', overflow: 'hidden' },
   heroNote: { position: 'absolute', right: -10, top: -10 },
-  heroTitle: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
+  heroTitle: { color: palette.white, fontSize: 32, fontWeight: '700' },
   heroTitleWide: { fontSize: 40 },
-  heroPill: { alignSelf: 'flex-start', marginTop: 8, backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  heroPillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  heroPill: { alignSelf: 'flex-start', marginTop: 8, backgroundColor: tints.white20, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  heroPillText: { color: palette.white, fontSize: 13, fontWeight: '600' },
   greeting: { paddingHorizontal: 20, paddingTop: 12 },
   greetingText: { fontSize: 16 },
   greetingWide: { fontSize: 20 },
@@ -516,9 +516,9 @@ const styles = StyleSheet.create({
   greetingNameWide: { fontSize: 32 },
   stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
   statCard: { flex: 1, borderRadius: 16, padding: 14, shadowOpacity: 0.4, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
-  statValue: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginTop: 6 },
+  statValue: { color: palette.white, fontSize: 22, fontWeight: '700', marginTop: 6 },
   statValueWide: { fontSize: 28 },
-  statLabel: { color: 'rgba(255,255,255,0.9)', fontSize: 12 },
+  statLabel: { color: tints.white90, fontSize: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
   sectionTitle: { fontSize: 20, fontWeight: '700' },
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
@@ -528,7 +528,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
   headingText: { fontSize: 17, fontWeight: '700' },
   emptySection: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  emptyText: { color: '#9E9E9E', fontSize: 14 },
+  emptyText: { color: palette.grey500, fontSize: 14 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingDisc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', shadowOpacity: 0.5, shadowRadius: 24, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
   loadingText: { marginTop: 20, fontSize: 15 },

@@ -15,7 +15,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '@/lib/useNotifier';
 import type { ScreenProps } from '@/navigation/types';
-import { withOpacity } from '@/theme/colors';
+import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -271,9 +271,9 @@ function _PlaybackControls({ colors, wide }: { colors: ThemeColors; wide: boolea
         <Animated.View style={{ transform: [{ scale: _scaleAnimation }] }}>
           <AccentGradient style={[styles.bigPlay, { width: big, height: big, borderRadius: big / 2, shadowColor: colors.primary }]}>
             {busy ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={palette.white} />
             ) : (
-              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={big * 0.55} color="#FFFFFF" />
+              <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={big * 0.55} color={palette.white} />
             )}
           </AccentGradient>
         </Animated.View>
@@ -336,7 +336,7 @@ function _ToggleButton({
         styles.toggle,
         active
           ? { backgroundColor: withOpacity(colors.primary, 0.15), borderColor: colors.primary }
-          : { backgroundColor: colors.card, borderColor: 'transparent' },
+          : { backgroundColor: colors.card, borderColor: palette.transparent },
       ]}
     >
       <MaterialIcons name={icon} size={24} color={active ? colors.primary : mutedGrey(colors.isDarkMode)} />
@@ -456,7 +456,7 @@ const styles = StyleSheet.create({
   bigPlay: { alignItems: 'center', justifyContent: 'center', shadowOpacity: 0.5, shadowRadius: 16, shadowOffset: { width: 0, height: 6 }, elevation: 8 },
   toggles: { flexDirection: 'row', justifyContent: 'space-evenly' },
   toggle: { width: 52, height: 52, borderRadius: 12, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { flex: 1, backgroundColor: tints.blackScrim40 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 20, paddingRight: 8, paddingVertical: 8 },
   sheetTitle: { fontSize: 20, fontWeight: '700' },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
-import { withOpacity } from '@/theme/colors';
+import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { ACCENT_GRADIENT, useNativeDriver } from './musicStyle';
 
@@ -122,7 +122,7 @@ export function IconButton({
 export function PlayMark({ size = 36 }: { size?: number }) {
   return (
     <AccentGradient style={[styles.playMark, { width: size, height: size, borderRadius: size / 2 }]}>
-      <MaterialIcons name="play-arrow" size={size * 0.6} color="#FFFFFF" />
+      <MaterialIcons name="play-arrow" size={size * 0.6} color={palette.white} />
     </AccentGradient>
   );
 }
@@ -187,7 +187,7 @@ export function useFadeIn(durationMs: number): Animated.Value {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, alignSelf: 'flex-start' },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  badgeText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   appBarTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '700' },
   appBarTrailing: { minWidth: 40, flexDirection: 'row', justifyContent: 'flex-end' },

@@ -1,14 +1,15 @@
 import { Platform } from 'react-native';
+import { palette } from '@/theme/colors';
 
 /** Fixed colours and sizes the music pages share. */
-export const ACCENT = '#BE1744';
+export const ACCENT = palette.crimson;
 /** The second stop of the accent gradient. */
-export const ACCENT_END = '#FF5177';
+export const ACCENT_END = palette.rose;
 export const ACCENT_GRADIENT: [string, string] = [ACCENT, ACCENT_END];
 /** The mini player's own surface; it does not follow the theme. */
-export const DARK_SURFACE = '#1E1E2E';
-export const ORANGE = '#FF9800';
-export const RED = '#F44336';
+export const DARK_SURFACE = palette.midnight;
+export const ORANGE = palette.orange;
+export const RED = palette.red;
 
 /** A screen wider than 600 logical pixels. */
 export function isWideScreen(width: number): boolean {
@@ -17,7 +18,7 @@ export function isWideScreen(width: number): boolean {
 
 /** Secondary texts: grey 400 on dark, grey 600 on light. */
 export function mutedGrey(isDarkMode: boolean): string {
-  return isDarkMode ? '#BDBDBD' : '#757575';
+  return isDarkMode ? palette.grey400 : palette.grey600;
 }
 
 /** Room left at the end of scrolling content so the mini player never hides the last card. */
