@@ -3,10 +3,10 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { formFields, installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { requestLogin, validateEmailOrPhone, validateLoginPassword } from '../accounts/loginRequest';
 import {
-  _validateConfirmPassword,
-  _validateEmail,
-  _validatePassword,
-  _validatePin,
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+  validatePin,
   pinInput,
   resetPassword,
   sendPin,
@@ -108,7 +108,7 @@ describe('password reset form checks', () => {
     [' first.last-1@mail.example.org ', null],
     ['a@b.info', null],
   ])('e-mail %j gives %j', (value, message) => {
-    expect(_validateEmail(value)).toBe(message);
+    expect(validateEmail(value)).toBe(message);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('password reset form checks', () => {
     ['12a456', 'PIN must contain only numbers'],
     [' 123456 ', null],
   ])('PIN %j gives %j', (value, message) => {
-    expect(_validatePin(value)).toBe(message);
+    expect(validatePin(value)).toBe(message);
   });
 
   it('lets only six digits into the PIN field', () => {
@@ -131,8 +131,8 @@ describe('password reset form checks', () => {
     ['secret', 'Secret', null, 'Passwords do not match'],
     ['secret', 'secret', null, null],
   ])('new %j and confirmation %j', (password, confirm, passwordMessage, confirmMessage) => {
-    expect(_validatePassword(password)).toBe(passwordMessage);
-    expect(_validateConfirmPassword(password === '' ? '' : confirm, password)).toBe(confirmMessage);
+    expect(validatePassword(password)).toBe(passwordMessage);
+    expect(validateConfirmPassword(password === '' ? '' : confirm, password)).toBe(confirmMessage);
   });
 });
 

@@ -5,7 +5,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { updateNow } from '../home/appUpdate';
 import { formFromUser, profileFields, saveProfile, validateEdit, type EditForm } from '../profile/profileEdit';
-import { _checkAppVersion, openDownload, versionLine, INITIAL_VERSION_STATE } from '../profile/versionCheck';
+import { checkAppVersion, openDownload, versionLine, INITIAL_VERSION_STATE } from '../profile/versionCheck';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User, userResponseFromJson } from '../state/User';
 
@@ -103,7 +103,7 @@ describe('the profile version check', () => {
   async function check(build: string, handler: FakeHandler) {
     setAppInfoForTests({ versionName: '1.0.0', buildNumber: build });
     const f = serve(handler);
-    const patch = await _checkAppVersion();
+    const patch = await checkAppVersion();
     return { state: { ...INITIAL_VERSION_STATE, ...patch }, patch, requests: f.requests };
   }
 

@@ -6,7 +6,7 @@ import { requestLogin } from '../accounts/loginRequest';
 import { requestRegistration } from '../accounts/registration';
 import { checkForAppUpdate } from '../home/appUpdate';
 import { fetchTiles } from '../home/tiles';
-import { _checkAppVersion } from '../profile/versionCheck';
+import { checkAppVersion } from '../profile/versionCheck';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { UserService } from '../state/UserService';
 
@@ -41,7 +41,7 @@ describe('requests to a backend that never answers', () => {
     ['sign-up', () => requestRegistration(form, 26), { ok: false, message: `An error occurred: ${TIMEOUT}` }],
     ['profile save', () => UserService.instance.updateUserProfile({ user_id: 1, name: 'K', email: 'k@x.in', phone: '1', dob: '', gender: '' }), false],
     ['tiles', () => fetchTiles(), { ok: false, errorMessage: `Failed to load tiles: ${TIMEOUT}` }],
-    ['profile version check', () => _checkAppVersion(), { updateAvailable: false }],
+    ['profile version check', () => checkAppVersion(), { updateAvailable: false }],
   ])('%s ends as a failed connection after 30 s', async (_what, run, outcome) => {
     let result: unknown = 'pending';
     void run().then((r) => (result = r));

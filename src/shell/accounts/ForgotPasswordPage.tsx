@@ -10,10 +10,10 @@ import type { ScreenProps } from '@/navigation/types';
 import { useTheme } from '@/theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
 import {
-  _validateConfirmPassword,
-  _validateEmail,
-  _validatePassword,
-  _validatePin,
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+  validatePin,
   pinInput,
   resetPassword,
   sendPin,
@@ -51,12 +51,12 @@ export function ForgotPasswordPage({ navigation }: ScreenProps<'ForgotPassword'>
   const validate = (): boolean => {
     const next: Errors = _isPinSent
       ? {
-          email: _validateEmail(email),
-          pin: _validatePin(pin),
-          password: _validatePassword(newPassword),
-          confirm: _validateConfirmPassword(confirm, newPassword),
+          email: validateEmail(email),
+          pin: validatePin(pin),
+          password: validatePassword(newPassword),
+          confirm: validateConfirmPassword(confirm, newPassword),
         }
-      : { ...NO_ERRORS, email: _validateEmail(email) };
+      : { ...NO_ERRORS, email: validateEmail(email) };
     setErrors(next);
     return !next.email && !next.pin && !next.password && !next.confirm;
   };

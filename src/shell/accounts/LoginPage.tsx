@@ -10,7 +10,7 @@ import { useTheme } from '@/theme/useTheme';
 import { MessageBox, MESSAGE_GREEN, MESSAGE_RED } from './MessageBox';
 import { requestLogin, validateEmailOrPhone, validateLoginPassword } from './loginRequest';
 import { storeSignedIn } from './signedInState';
-import { _initializeFCM } from './pushToken';
+import { initializeFCM } from './pushToken';
 import type { ScreenProps } from '@/navigation/types';
 import type { User } from '../state/User';
 import { LogoCircle } from '../LogoCircle';
@@ -29,7 +29,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
 
   useEffect(() => {
     let unsubscribeRefresh: (() => void) | null = null;
-    void _initializeFCM().then((unsubscribe) => {
+    void initializeFCM().then((unsubscribe) => {
       if (mounted.current) unsubscribeRefresh = unsubscribe;
       else unsubscribe();
     });

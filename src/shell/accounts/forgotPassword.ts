@@ -8,14 +8,14 @@ export const RESET_EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 export const RESET_TIMEOUT_MS = 30_000;
 
-export function _validateEmail(value: string): string | null {
+export function validateEmail(value: string): string | null {
   const text = value.trim();
   if (text === '') return 'Please enter your email address';
   if (!RESET_EMAIL_PATTERN.test(text)) return 'Please enter a valid email address';
   return null;
 }
 
-export function _validatePin(value: string): string | null {
+export function validatePin(value: string): string | null {
   const text = value.trim();
   if (text === '') return 'Please enter the PIN';
   if (text.length !== 6) return 'PIN must be exactly 6 digits';
@@ -23,13 +23,13 @@ export function _validatePin(value: string): string | null {
   return null;
 }
 
-export function _validatePassword(value: string): string | null {
+export function validatePassword(value: string): string | null {
   if (value === '') return 'Please enter a password';
   if (value.length < 6) return 'Password must be at least 6 characters long';
   return null;
 }
 
-export function _validateConfirmPassword(value: string, password: string): string | null {
+export function validateConfirmPassword(value: string, password: string): string | null {
   if (value === '') return 'Please confirm your password';
   if (value !== password) return 'Passwords do not match';
   return null;
@@ -50,7 +50,7 @@ export interface ResetAnswer {
  * One request of the reset flow: "action" first, then the given fields. Always yields a
  * status and a message; transport problems and unreadable answers become the network text.
  */
-export async function _callForgotPasswordAPI(action: string, fields: Array<[string, string]>): Promise<ResetAnswer> {
+export async function callForgotPasswordAPI(action: string, fields: Array<[string, string]>): Promise<ResetAnswer> {
   try {
     const res = await http.postForm(`${config.backendUrl}forgot_password.php`, [['action', action], ...fields], {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -77,12 +77,12 @@ function outcomeOf(answer: ResetAnswer): ResetOutcome {
 }
 
 export async function sendPin(email: string): Promise<ResetOutcome> {
-  return outcomeOf(await _callForgotPasswordAPI('send_pin', [['email', email.trim()]]));
+  return outcomeOf(await callForgotPasswordAPI('send_pin', [['email', email.trim()]]));
 }
 
 export async function resetPassword(email: string, pin: string, newPassword: string): Promise<ResetOutcome> {
   return outcomeOf(
-    await _callForgotPasswordAPI('reset_password', [
+    await callForgotPasswordAPI('reset_password', [
       ['email', email.trim()],
       ['pin', pin.trim()],
       ['new_password', newPassword],

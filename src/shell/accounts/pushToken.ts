@@ -7,7 +7,7 @@ import { PreferenceUtils } from '../state/PreferenceUtils';
  * "token_id" and follow refreshed tokens. Returns the unsubscribe function of the refresh
  * listener, so the page can end it when it goes away.
  */
-export async function _initializeFCM(): Promise<() => void> {
+export async function initializeFCM(): Promise<() => void> {
   try {
     const permission = await requestPushPermission();
     if (permission !== 'authorized') {

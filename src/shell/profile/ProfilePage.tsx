@@ -28,7 +28,7 @@ import type { User } from '../state/User';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { EditProfileDialog } from './EditProfileDialog';
 import { EditFormStore, formFromUser, isValid, saveProfile, validateEdit } from './profileEdit';
-import { _checkAppVersion, INITIAL_VERSION_STATE, openDownload, versionLine, type VersionState } from './versionCheck';
+import { checkAppVersion, INITIAL_VERSION_STATE, openDownload, versionLine, type VersionState } from './versionCheck';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,7 +53,7 @@ export function ProfilePage({ user }: { user: User }) {
   const primary = themeManager.primaryColor;
 
   useEffect(() => {
-    void _checkAppVersion().then((patch) => {
+    void checkAppVersion().then((patch) => {
       if (mounted.current) setVersion((v) => ({ ...v, ...patch }));
     });
   }, [mounted]);

@@ -26,7 +26,7 @@ export const INITIAL_VERSION_STATE: VersionState = {
 export type VersionPatch = Partial<VersionState>;
 
 /** The profile page's version check against "get_app_version.php"; never fails. */
-export async function _checkAppVersion(): Promise<VersionPatch> {
+export async function checkAppVersion(): Promise<VersionPatch> {
   try {
     const info = await getAppInfo();
     const texts = { versionName: info.versionName, buildNumber: info.buildNumber };
