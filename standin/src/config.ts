@@ -29,6 +29,8 @@ export interface Switches {
   hangMs: number;
   /** update_profile.php only changes the member whose session made the request. */
   ownerCheck: boolean;
+  /** matri_get.php answers the bare list of posts instead of {"status": "success", "data": list}. */
+  matriGetList: boolean;
 }
 
 export interface Settings {
@@ -59,6 +61,7 @@ export const DEFAULT_SWITCHES: Switches = {
   catalogueSongs: null,
   hangMs: 45_000,
   ownerCheck: true,
+  matriGetList: false,
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -159,6 +162,9 @@ export function applySwitches(current: Switches, change: unknown): Switches {
         break;
       case 'ownerCheck':
         next.ownerCheck = flag(value, key);
+        break;
+      case 'matriGetList':
+        next.matriGetList = flag(value, key);
         break;
       case 'catalogueSongs':
         next.catalogueSongs = value === null ? null : wholeNumber(value, key, MAX_SONGS);

@@ -45,7 +45,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
   /** The record as the backend answers it, keys in the record's order. */
   function record(p: Post): Record<string, unknown> {
     const document = p.seedDocument !== null ? env.media(p.seedDocument) : p.aadhaar_pan_dl;
-    return {
+    const row: Record<string, unknown> = {
       id: p.id,
       user_id: p.user_id,
       full_name: p.full_name,
@@ -77,6 +77,11 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
       modified_by: p.modified_by,
       expiry_date: p.expiry_date,
     };
+    for (const [key, value] of Object.entries(p.answerAs ?? {})) {
+      if (value === null) delete row[key];
+      else if (key in row) row[key] = value;
+    }
+    return row;
   }
 
   /** The requester's picture: that of their newest active post, if they have one. */
@@ -182,7 +187,8 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'matri_get.php': {
       method: 'GET',
       handle(ctx) {
-        sendJson(ctx.res, 200, { status: 'success', data: store.allPosts().map(record) });
+        const posts = store.allPosts().map(record);
+        sendJson(ctx.res, 200, env.switches().matriGetList ? posts : { status: 'success', data: posts });
       },
     },
 
@@ -312,8 +318,9 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
         sendJson(ctx.res, 200, {
           status: 'success',
           // Texts only: the alerts page takes every one of these keys as text.
+          // An older row without a sender's name has no such key.
           notifications: store.interestsFor(recipient).map((i) => ({
-            sender_name: i.sender_name,
+            ...(i.sender_name !== '' ? { sender_name: i.sender_name } : {}),
             sender_email: i.sender_email,
             sender_phone: i.sender_phone,
             message: i.message,

@@ -93,20 +93,21 @@ describe('matri_get.php', () => {
   it('lists every post with the record keys in order, newest first, pictures from the configured address', async () => {
     const posts = await allPosts();
     expect(posts.map((p) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
-    for (const p of posts) {
+    const older = [2, 7, 8, 11, 12, 13];
+    for (const p of posts.filter((p) => !older.includes(p.id))) {
       expect(Object.keys(p)).toEqual(p.aadhaar_pan_dl === undefined ? RECORD_KEYS.filter((k) => k !== 'aadhaar_pan_dl') : RECORD_KEYS);
       for (const key of RECORD_KEYS) {
         if (key in p) expect(typeof p[key]).toBe(INTEGER_KEYS.includes(key) ? 'number' : 'string');
       }
       expect(p.profile_photo_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/images/[a-z0-9-]+\\.png$`));
-      expect(p.archive_status).toBe('not_archived');
     }
+    for (const p of posts) expect(p.archive_status).toBe('not_archived');
     expect(posts.filter((p) => p.aadhaar_pan_dl).length).toBeGreaterThanOrEqual(4);
-    expect(new Set(posts.map((p) => p.gender))).toEqual(new Set(['male', 'female']));
+    expect(new Set(posts.map((p) => p.gender))).toEqual(new Set(['male', 'female', 'MALE', undefined]));
     expect(posts.filter((p) => /[\u0B80-\u0BFF]/.test(p.full_name)).length).toBeGreaterThanOrEqual(4);
-    expect(posts.filter((p) => p.status === 'expired').map((p) => p.id)).toEqual([14, 9, 8, 3]);
+    expect(posts.filter((p) => p.status === 'expired').map((p) => p.id)).toEqual([14, 9, 3]);
 
-    const picture = await t.get(new URL(posts[0].aadhaar_pan_dl ?? posts[0].profile_photo_url).pathname);
+    const picture = await t.get(new URL(posts[1].aadhaar_pan_dl ?? posts[1].profile_photo_url).pathname);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
@@ -123,6 +124,36 @@ describe('matri_get.php', () => {
   });
 });
 
+describe('matri_get.php older rows and the list switch', () => {
+  it('answers older rows with upper-case states, numbers for texts and keys left out', async () => {
+    const byId = new Map((await allPosts()).map((p) => [p.id, p]));
+    expect(byId.get(2)).toMatchObject({ status: 'ACTIVE', age: '31', salary: 1450000 });
+    expect(byId.get(7)).toMatchObject({ status: 'Active', salary: 620000, height: 160, age: expect.any(Number) });
+    expect(byId.get(13)?.gender).toBe('MALE');
+    expect(Object.keys(byId.get(8) ?? {})).not.toContain('status');
+    expect(Object.keys(byId.get(12) ?? {})).not.toContain('full_name');
+    const bare = byId.get(11) ?? {};
+    for (const key of ['profile_photo_url', 'aadhaar_pan_dl', 'gender', 'age', 'occupation', 'hatty_name', 'seemai', 'height', 'weight', 'salary', 'expectations']) {
+      expect(Object.keys(bare)).not.toContain(key);
+    }
+    expect(bare).toMatchObject({ id: 11, full_name: 'Prakash Naagan', status: 'active' });
+  });
+
+  it('answers the bare list while matriGetList is on', async () => {
+    t.standin.setSwitches({ matriGetList: true });
+    const body = await (await t.get('/vantreo/matri_get.php')).json();
+    expect(Array.isArray(body)).toBe(true);
+    expect(body.map((p: Json) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it('keeps its own state behind an older row\'s answer: an interest in it is taken', async () => {
+    const res = await json('/vantreo/express_interest.php', {
+      sender_id: '2', recipient_id: '900008', sender_name: 'Priya', sender_email: PRIYA.email, sender_phone: '9123456780', message: 'Hello from Priya.',
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
 describe('check_profile_unlocked.php', () => {
   it.each([
     ['an accepted request', 1, 1, true, false],
@@ -130,8 +161,9 @@ describe('check_profile_unlocked.php', () => {
     ['a rejected request', 1, 12, false, false],
     ['no request', 2, 13, false, false],
     ['the viewer\'s own post', 1, 6, true, false],
-    ['Priya\'s accepted request to a post of the demo member', 2, 6, true, false],
-    ['Priya\'s pending request to the other', 2, 9, false, true],
+    ['Priya\'s accepted request to another member\'s post', 2, 5, true, false],
+    ['Priya\'s rejected request to a post of the demo member', 2, 9, false, false],
+    ['a post of the demo member Priya has not asked for', 2, 6, false, false],
   ])('answers %s', async (_what, viewer, profile, isUnlocked, hasPending) => {
     const { status, body } = await json('/vantreo/check_profile_unlocked.php', { user_id: String(viewer), profile_id: String(profile) });
     expect(status).toBe(200);
@@ -163,7 +195,7 @@ describe('send_unlock_request.php', () => {
 
   it('records a pending request per requester and post, and refuses a second one while it waits', async () => {
     const first = await json('/vantreo/send_unlock_request.php', request(1, 900005, 7, '  வணக்கம்  '));
-    expect(first).toEqual({ status: 200, body: { status: 'success', message: expect.any(String), request_id: 9 } });
+    expect(first).toEqual({ status: 200, body: { status: 'success', message: expect.any(String), request_id: 10 } });
     expect(await unlockState(1, 7)).toMatchObject({ is_unlocked: false, has_pending_request: true });
     // Another member's request for the same post is their own.
     expect(await unlockState(2, 7)).toMatchObject({ has_pending_request: false });
@@ -174,7 +206,7 @@ describe('send_unlock_request.php', () => {
 
     const owners = (await json('/vantreo/get_unlock_requests.php', { userid: 900005 })).body.requests;
     expect(owners).toHaveLength(1);
-    expect(owners[0]).toMatchObject({ id: 9, requester_user_id: 1, requester_name: 'Demo Member', message: '  வணக்கம்  ' });
+    expect(owners[0]).toMatchObject({ id: 10, requester_user_id: 1, requester_name: 'Demo Member', message: '  வணக்கம்  ' });
   });
 
   it('takes a new request after a rejected one', async () => {
@@ -211,24 +243,30 @@ describe('send_unlock_request.php', () => {
 
 describe('get_unlock_requests.php', () => {
   it('lists the requests waiting for each member\'s answer, newest first, with the requester\'s picture', async () => {
-    const demo = (await json('/vantreo/get_unlock_requests.php', { userid: 1 })).body;
-    expect(demo.status).toBe('success');
-    expect(demo.requests.map((r: Json) => [r.id, r.requester_name, r.target_profile_id])).toEqual([
-      [3, 'Nandhini Krishnan', 6],
-      [2, 'Priya Selvam', 9],
+    const priya = (await json('/vantreo/get_unlock_requests.php', { userid: 2 })).body;
+    expect(priya.status).toBe('success');
+    expect(priya.requests.map((r: Json) => [r.id, r.requester_name, r.target_profile_id])).toEqual([
+      [9, 'Meena Lingan', 4],
+      [5, 'Karthik Ramasamy', 4],
+      [4, 'Demo Member', 4],
+      [3, 'Nandhini Krishnan', 4],
     ]);
-    expect(Object.keys(demo.requests[0])).toEqual([
+    expect(Object.keys(priya.requests[0])).toEqual([
       'id', 'requester_user_id', 'requester_name', 'requester_photo', 'target_profile_id', 'profile_name', 'message', 'status', 'created_at',
     ]);
-    expect(demo.requests[1]).toMatchObject({
-      requester_photo: (await postById(4))?.profile_photo_url,
-      profile_name: 'திவ்யா மாதன்',
+    expect(priya.requests[2]).toMatchObject({
+      requester_photo: (await postById(6))?.profile_photo_url,
+      profile_name: 'Priya Selvam',
+      message: 'Namaskara, may I see your full profile?',
       status: 'pending',
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
-    expect(demo.requests[0].message).toBe('');
+    // Meena's only post has expired: no picture, and no message either.
+    expect(priya.requests[0]).toMatchObject({ requester_photo: '', message: '' });
+    expect(priya.requests[3]).toMatchObject({ requester_photo: (await postById(7))?.profile_photo_url, message: '' });
 
-    expect(await pendingIds(2)).toEqual([5, 4]);
+    // The demo member starts with nothing to answer.
+    expect(await pendingIds(1)).toEqual([]);
     expect(await pendingIds(12345)).toEqual([]);
   });
 
@@ -247,7 +285,7 @@ describe('respond_unlock_request.php', () => {
     const res = await json('/vantreo/respond_unlock_request.php', { request_id: 4, action: 'accept', user_id: 2 }, priya);
     expect(res).toEqual({ status: 200, body: { status: 'success', message: expect.any(String) } });
     expect(await unlockState(1, 4)).toEqual({ status: 'success', is_unlocked: true, has_pending_request: false });
-    expect(await pendingIds(2)).toEqual([5]);
+    expect(await pendingIds(2)).toEqual([9, 5, 3]);
 
     const again = await json('/vantreo/respond_unlock_request.php', { request_id: 4, action: 'reject', user_id: 2 }, priya);
     expect(again.body).toEqual({ status: 'error', message: 'This request has already been answered.' });
@@ -255,10 +293,10 @@ describe('respond_unlock_request.php', () => {
   });
 
   it('lets the owner reject a request, which keeps the post locked', async () => {
-    const demo = await login(DEMO);
-    expect((await json('/vantreo/respond_unlock_request.php', { request_id: 2, action: 'reject', user_id: 1 }, demo)).body.status).toBe('success');
-    expect(await unlockState(2, 9)).toMatchObject({ is_unlocked: false, has_pending_request: false });
-    expect(await pendingIds(1)).toEqual([3]);
+    const priya = await login(PRIYA);
+    expect((await json('/vantreo/respond_unlock_request.php', { request_id: 4, action: 'reject', user_id: 2 }, priya)).body.status).toBe('success');
+    expect(await unlockState(1, 4)).toMatchObject({ is_unlocked: false, has_pending_request: false });
+    expect(await pendingIds(2)).toEqual([9, 5, 3]);
   });
 
   it('trusts the posted owner without a session when owner checks are off', async () => {
@@ -266,7 +304,7 @@ describe('respond_unlock_request.php', () => {
     expect((await json('/vantreo/respond_unlock_request.php', { request_id: 4, action: 'accept', user_id: 2 })).body.status).toBe('success');
     const notOwner = await json('/vantreo/respond_unlock_request.php', { request_id: 5, action: 'accept', user_id: 1 });
     expect(notOwner.body).toEqual({ status: 'error', message: 'You can only answer requests for your own profiles.' });
-    expect(await pendingIds(2)).toEqual([5]);
+    expect(await pendingIds(2)).toEqual([9, 5, 3]);
   });
 
   it.each([
@@ -279,7 +317,7 @@ describe('respond_unlock_request.php', () => {
     const cookie = who === 'demo' ? await login(DEMO) : who === 'priya' ? await login(PRIYA) : '';
     const res = await json('/vantreo/respond_unlock_request.php', body, cookie);
     expect(res).toEqual({ status: 200, body: { status: 'error', message } });
-    expect(await pendingIds(2)).toEqual([5, 4]);
+    expect(await pendingIds(2)).toEqual([9, 5, 4, 3]);
   });
 
   it('answers 400 to a request without its ids', async () => {
@@ -334,13 +372,17 @@ describe('get_notifications.php', () => {
   it('lists the interests each member received, newest first, every value a text', async () => {
     const demo = (await json('/vantreo/get_notifications.php', { userid: 1 })).body;
     expect(demo.status).toBe('success');
-    expect(demo.notifications.map((n: Json) => n.sender_name)).toEqual(['Subramaniam Halan', 'Priya Selvam']);
+    expect(demo.notifications.map((n: Json) => n.sender_name)).toEqual([undefined, 'Subramaniam Halan', 'Priya Selvam']);
     const priya = (await json('/vantreo/get_notifications.php', { userid: 2 })).body.notifications;
-    expect(priya.map((n: Json) => n.sender_name)).toEqual(['சந்தோஷ் பெள்ளன்', 'Demo Member']);
+    expect(priya.map((n: Json) => n.sender_name)).toEqual(['Prakash Naagan', 'சந்தோஷ் பெள்ளன்', 'Demo Member']);
     for (const n of [...demo.notifications, ...priya]) {
-      expect(Object.keys(n)).toEqual(['sender_name', 'sender_email', 'sender_phone', 'message', 'timestamp']);
+      const keys = ['sender_name', 'sender_email', 'sender_phone', 'message', 'timestamp'];
+      // An older row without the sender's name has no such key.
+      expect(Object.keys(n)).toEqual(n.sender_name === undefined ? keys.slice(1) : keys);
       expect(Object.values(n).every((v) => typeof v === 'string')).toBe(true);
     }
+    expect(demo.notifications[0]).toMatchObject({ sender_phone: '+91 98940 55512', message: 'Please call after 7 pm.' });
+    expect(priya[0].message.length).toBeGreaterThan(50);
   });
 
   it('answers 400 to a request without a userid', async () => {
@@ -514,7 +556,10 @@ describe('upload_matri.php', () => {
     expect(res).toEqual({ status: 200, body: { status: 'success', message: expect.any(String) } });
     expect(await postById(9)).toBeUndefined();
     expect((await ownPosts(1)).map((p) => p.id)).toEqual([6]);
-    expect(await pendingIds(1)).toEqual([3]);
+    const state = await (await t.get('/__standin/state')).json();
+    expect(state.matrimony.unlockRequests.filter((r: Json) => r.target_profile_id === 9)).toEqual([]);
+    // Priya's own requests stay.
+    expect(await pendingIds(2)).toEqual([9, 5, 4, 3]);
   });
 
   it.each([
@@ -540,7 +585,7 @@ describe('reset', () => {
     const demo = await login(DEMO);
     await form('/vantreo/upload_matri.php', createFields(1), demo);
     await form('/vantreo/upload_matri.php', { action: 'delete_matripost', id: '6', user_id: '1', package_id: '1' }, demo);
-    await json('/vantreo/respond_unlock_request.php', { request_id: 2, action: 'accept', user_id: 1 }, demo);
+    await json('/vantreo/respond_unlock_request.php', { request_id: 4, action: 'accept', user_id: 2 }, await login(PRIYA));
     await json('/vantreo/express_interest.php', {
       sender_id: '1', recipient_id: '900004', sender_name: 'Demo Member', sender_email: DEMO.email, sender_phone: DEMO.phone, message: 'Hello from the demo member.',
     });
@@ -548,7 +593,7 @@ describe('reset', () => {
     expect((await t.postJson('/__standin/reset', {})).status).toBe(200);
     const posts = await allPosts();
     expect(posts.map((p) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
-    expect(await pendingIds(1)).toEqual([3, 2]);
+    expect(await pendingIds(2)).toEqual([9, 5, 4, 3]);
     expect((await json('/vantreo/get_notifications.php', { userid: 900004 })).body.notifications).toEqual([]);
     // Ids start again from the seed.
     const again = await form('/vantreo/upload_matri.php', createFields(1), await login(DEMO));
@@ -556,6 +601,6 @@ describe('reset', () => {
 
     const state = await (await t.get('/__standin/state')).json();
     expect(state.matrimony.posts).toHaveLength(15);
-    expect(state.matrimony.unlockRequests.find((r: Json) => r.id === 2).status).toBe('pending');
+    expect(state.matrimony.unlockRequests.find((r: Json) => r.id === 4).status).toBe('pending');
   });
 });

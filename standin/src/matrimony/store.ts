@@ -45,6 +45,11 @@ export interface Post extends PostFields {
   /** Seed pictures are names under images/, linked from the configured address when answered. */
   seedPhoto: string | null;
   seedDocument: string | null;
+  /**
+   * How an older seed row reads in answers: keys with another value or kind, null for a key
+   * the row lacks. The post's own state (listed or expired) is unchanged.
+   */
+  answerAs: Record<string, unknown> | null;
 }
 
 export type RequestStatus = 'pending' | 'accepted' | 'rejected';
@@ -152,6 +157,7 @@ interface SeedPost extends Omit<PostFields, 'profile_photo_url' | 'aadhaar_pan_d
   photo: string;
   id_document?: string;
   expires_in_days: number;
+  answer_as?: Record<string, unknown>;
 }
 
 export class MatrimonyStore {
@@ -168,7 +174,7 @@ export class MatrimonyStore {
 
   reset(): void {
     const now = this.now();
-    this.posts = (seed.posts as SeedPost[]).map(({ photo, id_document, expires_in_days, ...rest }) => ({
+    this.posts = (seed.posts as SeedPost[]).map(({ photo, id_document, expires_in_days, answer_as, ...rest }) => ({
       ...rest,
       profile_photo_url: '',
       aadhaar_pan_dl: '',
@@ -179,6 +185,7 @@ export class MatrimonyStore {
       expiry_date: dayFrom(now, expires_in_days),
       seedPhoto: `images/${photo}.png`,
       seedDocument: id_document ? `images/${id_document}.png` : null,
+      answerAs: answer_as ? structuredClone(answer_as) : null,
     }));
     const hoursAgo = (h: number) => stamp(now - h * 3_600_000);
     this.requests = seed.unlockRequests.map(({ hours_ago, ...rest }) => ({
@@ -231,13 +238,14 @@ export class MatrimonyStore {
       expiry_date: dayFrom(this.now(), LISTING_DAYS),
       seedPhoto: null,
       seedDocument: null,
+      answerAs: null,
     };
     this.posts.push(post);
     return post;
   }
 
   update(post: Post, fields: PostFields, modifiedBy: number): void {
-    Object.assign(post, fields, { modified_by: modifiedBy, seedPhoto: null, seedDocument: null });
+    Object.assign(post, fields, { modified_by: modifiedBy, seedPhoto: null, seedDocument: null, answerAs: null });
   }
 
   /** The post goes, and with it the requests to unlock it. */
