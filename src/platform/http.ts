@@ -22,6 +22,12 @@ export interface RequestOptions {
 /** Generous, so that only a backend that is gone ends this way. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
+/**
+ * For requests under a progress dialog that cannot be dismissed, and picture uploads: long
+ * enough for a slow upload, yet the member is never held for ever.
+ */
+export const PROGRESS_TIMEOUT_MS = 60_000;
+
 export class TimeoutException extends Error {
   constructor(readonly timeoutMs: number) {
     super(`No answer within ${formatSeconds(timeoutMs)}`);
