@@ -31,7 +31,12 @@ export interface Switches {
   ownerCheck: boolean;
   /** matri_get.php answers the bare list of posts instead of {"status": "success", "data": list}. */
   matriGetList: boolean;
+  /** cloudinary_config.php answers its settings spoilt this way; null: as filed. */
+  cloudinarySettings: CloudinarySettingsKind | null;
 }
+
+export const CLOUDINARY_SETTINGS_KINDS = ['empty-cloud-name', 'empty-preset', 'no-folder'] as const;
+export type CloudinarySettingsKind = (typeof CLOUDINARY_SETTINGS_KINDS)[number];
 
 export interface Settings {
   host: string;
@@ -62,6 +67,7 @@ export const DEFAULT_SWITCHES: Switches = {
   hangMs: 45_000,
   ownerCheck: true,
   matriGetList: false,
+  cloudinarySettings: null,
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -165,6 +171,12 @@ export function applySwitches(current: Switches, change: unknown): Switches {
         break;
       case 'matriGetList':
         next.matriGetList = flag(value, key);
+        break;
+      case 'cloudinarySettings':
+        if (value !== null && !CLOUDINARY_SETTINGS_KINDS.includes(value as CloudinarySettingsKind)) {
+          throw new ConfigError(`cloudinarySettings must be null or one of ${CLOUDINARY_SETTINGS_KINDS.join(', ')}`);
+        }
+        next.cloudinarySettings = value as CloudinarySettingsKind | null;
         break;
       case 'catalogueSongs':
         next.catalogueSongs = value === null ? null : wholeNumber(value, key, MAX_SONGS);

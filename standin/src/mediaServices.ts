@@ -32,6 +32,8 @@ const IMAGEKIT_HELP = 'For support kindly contact us at support@imagekit.io .';
 interface UploadForm {
   fields: Record<string, string>;
   file: { data: Buffer; filename: string } | null;
+  /** The names of the parts as they came, for tests of the app's field order. */
+  order: string[];
 }
 
 /** Text fields (first value wins) and the part named "file", from a multipart or urlencoded body. */
@@ -39,20 +41,23 @@ function uploadForm(contentType: string | undefined, body: Buffer): UploadForm {
   const boundary = boundaryOf(contentType);
   if (boundary === null) {
     if (/^multipart\//i.test(contentType ?? '')) throw new MultipartError('the multipart body names no boundary');
-    if (!/^application\/x-www-form-urlencoded\b/i.test(contentType ?? '')) return { fields: {}, file: null };
+    if (!/^application\/x-www-form-urlencoded\b/i.test(contentType ?? '')) return { fields: {}, file: null, order: [] };
     const fields = parseForm(body);
-    return { fields, file: fields.file === undefined ? null : { data: Buffer.from(fields.file, 'utf8'), filename: '' } };
+    const order = [...new URLSearchParams(body.toString('utf8')).keys()];
+    return { fields, file: fields.file === undefined ? null : { data: Buffer.from(fields.file, 'utf8'), filename: '' }, order };
   }
   const fields: Record<string, string> = {};
   let file: UploadForm['file'] = null;
+  const order: string[] = [];
   for (const part of parseMultipart(body, boundary)) {
+    order.push(part.name);
     if (part.name === 'file') {
       file ??= { data: part.data, filename: part.filename ?? '' };
     } else if (part.filename === undefined && !(part.name in fields)) {
       fields[part.name] = part.data.toString('utf8');
     }
   }
-  return { fields, file };
+  return { fields, file, order };
 }
 
 function randomText(length: number, alphabet: string): string {
@@ -125,11 +130,14 @@ export const mediaServicesSection: SectionFactory = (env) => {
     presetsByCloud.set(c.cloud_name, presets);
   }
 
+  /** The part names of the last upload that could be read, in the order sent. */
+  let lastCloudinaryOrder: string[] | null = null;
+
   async function cloudinaryUpload(ctx: ScriptContext, cloud: string): Promise<void> {
     const { req, res } = ctx;
     const read = await readBounded(req, CLOUDINARY_MAX_IMAGE_BYTES + MULTIPART_ROOM);
     const presets = presetsByCloud.get(cloud);
-    if (!presets) return cloudError(res, 401, `Invalid cloud_name ${cloud}`);
+    if (!presets) return cloudError(res, 404, `Invalid cloud_name ${cloud}`);
     const tooLarge = (size: number) => `File size too large. Got ${size}. Maximum is ${CLOUDINARY_MAX_IMAGE_BYTES}.`;
     if (read.tooLarge) return cloudError(res, 400, tooLarge(read.received));
 
@@ -140,9 +148,10 @@ export const mediaServicesSection: SectionFactory = (env) => {
       if (e instanceof MultipartError) return cloudError(res, 400, `Invalid request body: ${e.message}`);
       throw e;
     }
+    lastCloudinaryOrder = form.order;
     const preset = form.fields.upload_preset ?? '';
     if (preset === '') return cloudError(res, 400, 'Upload preset must be specified when using unsigned upload');
-    if (!presets.has(preset)) return cloudError(res, 400, 'Upload preset not found');
+    if (!presets.has(preset)) return cloudError(res, 401, 'Upload preset not found');
     const file = form.file;
     if (!file || file.data.length === 0) return cloudError(res, 400, 'Missing required parameter - file');
     if (file.data.length > CLOUDINARY_MAX_IMAGE_BYTES) return cloudError(res, 400, tooLarge(file.data.length));
@@ -275,7 +284,12 @@ export const mediaServicesSection: SectionFactory = (env) => {
           if (name === '') return sendJson(res, 200, { status: 'error', message: 'config_name is required' });
           const config = cloudinarySeed.find((c) => c.config_name === name);
           if (!config) return sendJson(res, 200, { status: 'error', message: 'Cloudinary configuration not found' });
-          sendJson(res, 200, { status: 'success', message: 'Cloudinary configuration loaded', data: { ...config } });
+          const data: Record<string, unknown> = { ...config };
+          const spoilt = env.switches().cloudinarySettings;
+          if (spoilt === 'empty-cloud-name') data.cloud_name = '';
+          if (spoilt === 'empty-preset') data.upload_preset = '';
+          if (spoilt === 'no-folder') delete data.folder_name;
+          sendJson(res, 200, { status: 'success', message: 'Cloudinary configuration loaded', data });
         },
       },
     },
@@ -286,11 +300,12 @@ export const mediaServicesSection: SectionFactory = (env) => {
     reset() {
       pictures.clear();
       documents.clear();
+      lastCloudinaryOrder = null;
     },
     state() {
       return {
         mediaUploads: {
-          cloudinary: { files: pictures.count, bytes: pictures.bytes },
+          cloudinary: { files: pictures.count, bytes: pictures.bytes, lastFieldOrder: lastCloudinaryOrder },
           imagekit: { files: documents.count, bytes: documents.bytes },
         },
       };

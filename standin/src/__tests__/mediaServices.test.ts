@@ -131,6 +131,24 @@ describe('cloudinary_config.php', () => {
   });
 
   it.each([
+    ['empty-cloud-name', { cloud_name: '', upload_preset: 'vantreo_matrimony_unsigned', folder_name: 'vantreo/matrimony' }],
+    ['empty-preset', { cloud_name: 'vantreo-matrimony', upload_preset: '', folder_name: 'vantreo/matrimony' }],
+    ['no-folder', { cloud_name: 'vantreo-matrimony', upload_preset: 'vantreo_matrimony_unsigned' }],
+  ])('answers the settings spoilt by the switch %s until it is cleared', async (kind, spoilt) => {
+    t.standin.setSwitches({ cloudinarySettings: kind });
+    const body = await config('matrimony_upload');
+    expect(body.status).toBe('success');
+    expect(body.data).toEqual({ id: 1, config_name: 'matrimony_upload', ...spoilt });
+    t.standin.setSwitches({ cloudinarySettings: null });
+    expect((await config('matrimony_upload')).data.folder_name).toBe('vantreo/matrimony');
+  });
+
+  it('refuses a switch it does not know', async () => {
+    const res = await t.postJson('/__standin/config', { cloudinarySettings: 'no-cloud' });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
     ['a wrong action', { action: 'get_config', config_name: 'matrimony_upload' }, 'Invalid action'],
     ['no action', { config_name: 'matrimony_upload' }, 'Invalid action'],
     ['no config_name', { action: 'get_cloudinary_config' }, 'config_name is required'],
@@ -178,7 +196,11 @@ describe('Cloudinary image upload', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe(type);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
-    expect((await state()).mediaUploads.cloudinary).toEqual({ files: 1, bytes: bytes.length });
+    expect((await state()).mediaUploads.cloudinary).toEqual({
+      files: 1,
+      bytes: bytes.length,
+      lastFieldOrder: ['upload_preset', 'folder', 'file'],
+    });
   });
 
   it("takes a browser's FormData, whatever type its Blob names, and keeps a Tamil file name", async () => {
@@ -205,13 +227,14 @@ describe('Cloudinary image upload', () => {
     expect(body.public_id).toMatch(/^[a-z0-9]{20}$/);
     const unversioned = `${t.standin.url}/cloudinary/${s.cloud_name}/image/upload/${body.public_id}.png`;
     expect((await fetch(unversioned)).status).toBe(200);
+    expect((await state()).mediaUploads.cloudinary.lastFieldOrder).toEqual(['upload_preset', 'file']);
   });
 
   it.each([
-    ['an unknown cloud', 'nobody', [['upload_preset', 'vantreo_matrimony_unsigned']], png, 401, 'Invalid cloud_name nobody'],
+    ['an unknown cloud', 'nobody', [['upload_preset', 'vantreo_matrimony_unsigned']], png, 404, 'Invalid cloud_name nobody'],
     ['no preset', 'vantreo-matrimony', [], png, 400, 'Upload preset must be specified when using unsigned upload'],
-    ['an unknown preset', 'vantreo-matrimony', [['upload_preset', 'ml_default']], png, 400, 'Upload preset not found'],
-    ["the other cloud's preset", 'vantreo-matrimony', [['upload_preset', 'vantreo_business_unsigned']], png, 400, 'Upload preset not found'],
+    ['an unknown preset', 'vantreo-matrimony', [['upload_preset', 'ml_default']], png, 401, 'Upload preset not found'],
+    ["the other cloud's preset", 'vantreo-matrimony', [['upload_preset', 'vantreo_business_unsigned']], png, 401, 'Upload preset not found'],
     ['no file', 'vantreo-matrimony', [['upload_preset', 'vantreo_matrimony_unsigned']], null, 400, 'Missing required parameter - file'],
     ['an empty file', 'vantreo-matrimony', [['upload_preset', 'vantreo_matrimony_unsigned']], Buffer.alloc(0), 400, 'Missing required parameter - file'],
     ['a text file', 'vantreo-matrimony', [['upload_preset', 'vantreo_matrimony_unsigned']], Buffer.from('not a picture'), 400, 'Invalid image file'],
@@ -267,7 +290,7 @@ describe('Cloudinary image upload', () => {
     expect((await fetch(secure_url)).status).toBe(200);
     await t.postJson('/__standin/reset', {});
     expect((await fetch(secure_url)).status).toBe(404);
-    expect((await state()).mediaUploads.cloudinary).toEqual({ files: 0, bytes: 0 });
+    expect((await state()).mediaUploads.cloudinary).toEqual({ files: 0, bytes: 0, lastFieldOrder: null });
   });
 });
 
