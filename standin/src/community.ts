@@ -26,10 +26,12 @@ interface EventSeed {
   on?: string;
   /** Otherwise days from the day the seed is laid (start or reset), so events stay around the present. */
   days?: number;
+  /** Or the date as it was typed into the table, kept as it stands: a month alone ("2025-03"), or "" when not fixed yet. */
+  date?: string;
   /** An event with a fixed hour carries it after the date, as the database column holds it. */
   time?: string;
   category: string;
-  /** A picture under images/, or null where none was uploaded. */
+  /** A picture under images/ (a .png is served, any other name answers 404), or null where none was uploaded. */
   image: string | null;
   description: string;
 }
@@ -100,7 +102,7 @@ function datedEvents(now: number): DatedEvent[] {
     .map((e) => ({
       id: e.id,
       title: e.title,
-      event_date: new Date(dayOf(e, today)).toISOString().slice(0, 10) + (e.time ? ` ${e.time}` : ''),
+      event_date: e.date ?? new Date(dayOf(e, today)).toISOString().slice(0, 10) + (e.time ? ` ${e.time}` : ''),
       category: e.category,
       image: e.image,
       description: e.description,

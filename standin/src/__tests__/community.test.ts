@@ -1,3 +1,4 @@
+import answerShapes from '../../fixtures/community-answers.json';
 import { testServer, type TestServer } from '../../testing/testServer';
 
 let t: TestServer;
@@ -30,7 +31,7 @@ describe('rituals_api.php', () => {
     expect(Object.keys(body)).toEqual(['success', 'data']);
     expect(body.success).toBe(true);
     const rituals = body.data as Array<Record<string, unknown>>;
-    expect(rituals.length).toBeGreaterThanOrEqual(8);
+    expect(rituals.length).toBeGreaterThanOrEqual(10);
     expect(rituals.map((r) => r.id)).toEqual(rituals.map((_, i) => i + 1));
     for (const r of rituals) {
       expect(Object.keys(r)).toEqual(['id', 'heading', 'details', 'kelmor_text', 'tamil_text', 'english_text']);
@@ -39,13 +40,27 @@ describe('rituals_api.php', () => {
       expect(typeof r.details).toBe('string');
       for (const key of ['kelmor_text', 'tamil_text', 'english_text']) {
         const text = r[key];
-        // Long enough that a card shows an excerpt and the sheet the rest.
-        if (text !== null) expect((text as string).length).toBeGreaterThan(300);
+        if (text !== null) expect(typeof text).toBe('string');
       }
       if (r.tamil_text !== null) expect(r.tamil_text).toMatch(TAMIL);
       expect(r.english_text).not.toMatch(TAMIL);
     }
     expect(rituals.filter((r) => TAMIL.test(r.heading as string)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('has texts long enough for an excerpt, and English texts of 150 and 151 units at the excerpt\'s edge', async () => {
+    const { data } = await getJson('/vantreo/rituals_api.php');
+    const rituals = data as Array<Record<string, string | null>>;
+    const english = rituals.map((r) => r.english_text!.length);
+    expect(english.filter((n) => n > 300).length).toBeGreaterThanOrEqual(8);
+    expect(english).toContain(150);
+    expect(english).toContain(151);
+    // A character of two UTF-16 units straddles the 150th unit of one text.
+    const straddling = rituals.flatMap((r) => [r.kelmor_text, r.tamil_text, r.english_text]).filter((t) => {
+      const code = t?.charCodeAt(149) ?? 0;
+      return code >= 0xd800 && code <= 0xdbff;
+    });
+    expect(straddling).toHaveLength(1);
   });
 
   it('has a ritual without a Tamil text whose short description stands in for it', async () => {
@@ -66,22 +81,27 @@ describe('event.php', () => {
   };
   const day = (e: Event) => Date.parse(`${e.event_date.slice(0, 10)}T00:00:00Z`);
 
-  it('lists a dozen events with dates, categories and pictures, newest first', async () => {
+  it('lists the events with dates in each written form, categories and pictures, newest first', async () => {
     const data = await events();
-    expect(data).toHaveLength(12);
+    expect(data).toHaveLength(15);
     for (const e of data) {
       expect(Object.keys(e)).toEqual(['id', 'title', 'event_date', 'category', 'imageUrl', 'description']);
       expect(Number.isInteger(e.id)).toBe(true);
       for (const key of ['title', 'category', 'description'] as const) expect(typeof e[key]).toBe('string');
-      expect(e.event_date).toMatch(/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/);
       expect(e.imageUrl === null || e.imageUrl.startsWith(`${t.standin.url}/vantreo/images/`)).toBe(true);
     }
     const dates = data.map((e) => e.event_date);
     expect(dates).toEqual([...dates].sort().reverse());
+    const forms = (pattern: RegExp) => dates.filter((d) => pattern.test(d)).length;
+    expect(forms(/^\d{4}-\d{2}-\d{2}$/)).toBe(12);
+    expect(forms(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBe(1);
+    expect(forms(/^\d{4}-\d{2}$/)).toBe(1);
+    expect(forms(/^$/)).toBe(1);
     expect(data.filter((e) => e.imageUrl === null)).toHaveLength(1);
-    expect(data.filter((e) => e.event_date.length > 10)).toHaveLength(1);
-    expect(data.filter((e) => TAMIL.test(e.title)).length).toBeGreaterThanOrEqual(4);
-    await expectPictures(data.flatMap((e) => (e.imageUrl ? [e.imageUrl] : [])));
+    expect(data.filter((e) => TAMIL.test(e.title)).length).toBeGreaterThanOrEqual(5);
+    const [lost, ...pictures] = data.flatMap((e) => (e.imageUrl ? [e.imageUrl] : [])).sort((a, b) => Number(b.endsWith('.jpg')) - Number(a.endsWith('.jpg')));
+    expect((await fetch(lost)).status).toBe(404);
+    await expectPictures(pictures);
   });
 
   it.each([
@@ -117,14 +137,14 @@ describe('get_location.php', () => {
   it('answers a bare array of places with pictures and map links', async () => {
     const places = (await getJson('/vantreo/get_location.php')) as Place[];
     expect(Array.isArray(places)).toBe(true);
-    expect(places).toHaveLength(12);
+    expect(places).toHaveLength(13);
     for (const p of places) {
       expect(Object.keys(p)).toEqual(['id', 'name', 'address', 'imageUrl', 'mapUrl']);
       for (const key of ['name', 'address', 'imageUrl', 'mapUrl']) expect(typeof p[key]).toBe('string');
     }
     const searches = places.filter((p) => p.mapUrl.startsWith('https://www.google.com/maps/search/?api=1&query='));
     const shortLinks = places.filter((p) => /^https:\/\/maps\.app\.goo\.gl\/[A-Za-z0-9]+$/.test(p.mapUrl));
-    expect(searches.length + shortLinks.length).toBe(10);
+    expect(searches.length + shortLinks.length).toBe(11);
     expect(shortLinks.length).toBeGreaterThanOrEqual(2);
     for (const p of searches) {
       const query = new URL(p.mapUrl).searchParams.get('query')!;
@@ -134,6 +154,8 @@ describe('get_location.php', () => {
     expect(places.filter((p) => p.mapUrl === '')).toHaveLength(1);
     expect(places.filter((p) => p.imageUrl === '')).toHaveLength(1);
     expect(places.filter((p) => TAMIL.test(p.name)).length).toBeGreaterThanOrEqual(2);
+    // One name in capitals and lower case, for a search that ignores the case.
+    expect(places.filter((p) => /[A-Z]{3}/.test(p.name) && /(^|\s)[a-z]/.test(p.name))).toHaveLength(1);
     await expectPictures(places.flatMap((p) => (p.imageUrl ? [p.imageUrl] : [])));
   });
 });
@@ -145,7 +167,7 @@ it('builds picture links from the configured address, not the request Host', asy
   const places = await getJson('/vantreo/get_location.php');
   const links = [...events, ...places].map((x: { imageUrl: string | null }) => x.imageUrl).filter(Boolean);
   expect(links.length).toBeGreaterThan(20);
-  for (const link of links) expect(link).toMatch(/^http:\/\/10\.0\.2\.2:8080\/vantreo\/images\/[a-z0-9-]+\.png$/);
+  for (const link of links) expect(link).toMatch(/^http:\/\/10\.0\.2\.2:8080\/vantreo\/images\/[a-z0-9-]+\.(png|jpg)$/);
 });
 
 describe('sendemail.php', () => {
@@ -227,4 +249,18 @@ it.each([
 ])('%s answers 405 to a %s', async (script, method) => {
   const res = await t.get(`/vantreo/${script}`, { method });
   expect(res.status).toBe(405);
+});
+
+describe('the other answer shapes of the community scripts', () => {
+  const shapes = Object.entries(answerShapes).flatMap(([script, byName]) =>
+    Object.entries(byName as Record<string, unknown>).map(([name, body]) => [script, name, body] as const),
+  );
+
+  it.each(shapes)('%s serves its "%s" shape through the answer fault', async (script, _name, body) => {
+    const switched = await t.postJson('/__standin/config', { faults: { [script]: { kind: 'answer', status: 200, body: JSON.stringify(body) } } });
+    expect(switched.status).toBe(200);
+    const res = await t.get(`/vantreo/${script}`, { method: script === 'sendemail.php' ? 'POST' : 'GET' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(body);
+  });
 });
