@@ -1,0 +1,61 @@
+import { config } from '@/config';
+import { answerObject, readAnswer } from '@/platform/backendAnswer';
+import { http } from '@/platform/http';
+import { isJsonObject } from '@/platform/json';
+import { errorText } from '@/platform/logger';
+import { textForm } from '@/shell/home/appUpdate';
+import { _parseBusiness, type BusinessRecord } from './businessRecord';
+
+/**
+ * How one load of "buis_get.php" ends: the records to show, a failure text, or both (an answer
+ * without businesses empties the list and says so). `businesses` undefined keeps the list.
+ */
+export interface BusinessesLoad {
+  businesses?: BusinessRecord[];
+  errorMessage: string | null;
+}
+
+export function businessesUrl(): string {
+  return `${config.backendUrl}buis_get.php`;
+}
+
+/** One GET of "buis_get.php"; never throws. */
+export async function fetchBusinesses(): Promise<BusinessesLoad> {
+  try {
+    const answer = readAnswer(await http.get(businessesUrl()));
+    if (!answer.ok) return { errorMessage: `Failed to load businesses. Status Code: ${answer.status}` };
+    if (!isJsonObject(answer.body)) return { errorMessage: 'Unexpected response format.' };
+    const body = answerObject(answer.body);
+    const status = body.value('status');
+    if (status === 'success') {
+      const data = body.value('data');
+      if (data === undefined || data === null) {
+        return { businesses: [], errorMessage: 'No active businesses available at the moment.' };
+      }
+      return { businesses: body.list('data').map(_parseBusiness), errorMessage: null };
+    }
+    if (status === 'error' && Object.prototype.hasOwnProperty.call(body.json, 'message')) {
+      return { errorMessage: textForm(body.value('message')) };
+    }
+    return { errorMessage: 'Unexpected response structure.' };
+  } catch (e) {
+    return { errorMessage: `An error occurred: ${errorText(e)}` };
+  }
+}
+
+/**
+ * The records whose name, type or address holds the search text, whatever the case; the text
+ * is not trimmed, so a leading space counts. An empty text keeps them all.
+ */
+export function filterBusinesses(businesses: readonly BusinessRecord[], search: string): BusinessRecord[] {
+  const q = search.toLowerCase();
+  if (q === '') return [...businesses];
+  return businesses.filter(
+    (b) => b.name.toLowerCase().includes(q) || b.type.toLowerCase().includes(q) || b.address.toLowerCase().includes(q),
+  );
+}
+
+/** "1 business found", "0 businesses found". */
+export function countLine(n: number): string {
+  return `${n} ${n === 1 ? 'business' : 'businesses'} found`;
+}
