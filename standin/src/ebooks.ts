@@ -2,6 +2,8 @@
  * The e-book library: ebook.php lists every book, upload_books.php lists, registers, changes
  * and withdraws a member's own books, and the seed books' PDF files are served from books/.
  * The PDFs are generated once at start; the records go back to the seed on every reset.
+ * Some seed books are faulty on purpose: a file that answers 404, one no reader can open, an
+ * HTML page answered with 200, a book without a PDF link and one without a status.
  */
 import seed from '../fixtures/ebooks.json';
 import { makeBookPdf, makeBrokenPdf } from './ebooks/bookPdf';
@@ -14,22 +16,29 @@ interface SeedPdf {
   subtitle?: string;
   author: string;
   pages: number;
+  link?: { text: string; uri: string };
 }
+
+/**
+ * "missing": the file answers 404; "broken": bytes no reader can open; "html": an HTML page
+ * answered with 200; "none": the record's "pdf_url" is empty.
+ */
+type PdfState = 'missing' | 'broken' | 'html' | 'none';
 
 interface SeedBook {
   id: number;
   user_id: number;
   title: string;
   author: string;
-  status: string;
+  /** Absent: the record is answered without "status". */
+  status?: string;
   days_ago: number;
   /** A picture name under images/, or "" for none. */
   cover: string;
   /** The PDF's name under books/. */
   file: string;
   pdf?: SeedPdf;
-  /** "missing": the file answers 404; "broken": it answers bytes no reader can open. */
-  pdf_state?: 'missing' | 'broken';
+  pdf_state?: PdfState;
 }
 
 interface Book {
@@ -40,11 +49,12 @@ interface Book {
   /** A seed file under books/ (linked from the configured address when answered), or the registered URL. */
   pdf: { file: string } | { url: string };
   cover: string;
-  status: string;
+  /** null: never set, answered without the key. */
+  status: string | null;
   created_at: string;
 }
 
-/** The book as both scripts answer it, keys in this order. */
+/** The book as both scripts answer it, keys in this order; "status" is left out when never set. */
 export interface BookRecord {
   id: number;
   user_id: number;
@@ -52,9 +62,18 @@ export interface BookRecord {
   author: string;
   pdf_url: string;
   cover_image_url: string;
-  status: string;
+  status?: string;
   created_at: string;
 }
+
+interface SeedFile {
+  bytes: Buffer;
+  type: string;
+}
+
+const HTML_PAGE =
+  '<!DOCTYPE html>\n<html><head><title>Maintenance</title></head>' +
+  '<body><h1>Library maintenance</h1><p>This book will be back soon.</p></body></html>\n';
 
 export const BOOKS_FOLDER = 'books/';
 const FILE_NAME = /^books\/([a-z0-9-]{1,64})\.pdf$/;
@@ -70,25 +89,31 @@ function sqlDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-let generated: Map<string, Buffer> | undefined;
+let generated: Map<string, SeedFile> | undefined;
 
 /** The seed PDFs never change, so every server in this process shares one set. */
-function seedFiles(): Map<string, Buffer> {
+function seedFiles(): Map<string, SeedFile> {
   generated ??= makeFiles();
   return generated;
 }
 
-function makeFiles(): Map<string, Buffer> {
-  const files = new Map<string, Buffer>();
+function makeFiles(): Map<string, SeedFile> {
+  const files = new Map<string, SeedFile>();
   for (const b of seedBooks) {
     if (!FILE_NAME.test(`${BOOKS_FOLDER}${b.file}.pdf`)) throw new Error(`bad seed file name ${b.file}`);
-    if (b.pdf_state === 'missing') continue;
-    if (b.pdf_state === 'broken') {
-      files.set(b.file, makeBrokenPdf());
-      continue;
+    switch (b.pdf_state) {
+      case 'missing':
+      case 'none':
+        continue;
+      case 'broken':
+        files.set(b.file, { bytes: makeBrokenPdf(), type: 'application/pdf' });
+        continue;
+      case 'html':
+        files.set(b.file, { bytes: Buffer.from(HTML_PAGE, 'utf8'), type: 'text/html; charset=utf-8' });
+        continue;
     }
     if (!b.pdf) throw new Error(`seed book ${b.id} has no PDF`);
-    files.set(b.file, makeBookPdf({ ...b.pdf, colour: colourFor(b.cover || b.file) }));
+    files.set(b.file, { bytes: makeBookPdf({ ...b.pdf, colour: colourFor(b.cover || b.file) }), type: 'application/pdf' });
   }
   return files;
 }
@@ -117,9 +142,9 @@ export const ebooksSection: SectionFactory = (env: SectionEnv) => {
       user_id: b.user_id,
       title: b.title,
       author: b.author,
-      pdf: { file: b.file },
+      pdf: b.pdf_state === 'none' ? { url: '' } : { file: b.file },
       cover: b.cover,
-      status: b.status,
+      status: b.status ?? null,
       created_at: sqlDate(now - b.days_ago * DAY_MS),
     }));
     nextId = Math.max(0, ...books.map((b) => b.id)) + 1;
@@ -134,7 +159,7 @@ export const ebooksSection: SectionFactory = (env: SectionEnv) => {
       author: b.author,
       pdf_url: 'url' in b.pdf ? b.pdf.url : env.media(`${BOOKS_FOLDER}${b.pdf.file}.pdf`),
       cover_image_url: b.cover ? env.media(`images/${b.cover}.png`) : '',
-      status: b.status,
+      ...(b.status === null ? {} : { status: b.status }),
       created_at: b.created_at,
     };
   }
@@ -256,7 +281,7 @@ export const ebooksSection: SectionFactory = (env: SectionEnv) => {
       const m = FILE_NAME.exec(rest);
       const file = m && files.get(m[1]);
       if (!file) return false;
-      sendBytes(ctx.req, ctx.res, file, 'application/pdf');
+      sendBytes(ctx.req, ctx.res, file.bytes, file.type);
       return true;
     },
     reset,

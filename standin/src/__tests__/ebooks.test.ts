@@ -9,6 +9,8 @@ interface ParsedPdf {
   pageCount: number;
   /** Each page's content stream, in the order of the pages tree. */
   contents: string[];
+  /** Each page's dictionary, in the same order. */
+  pageDicts: string[];
 }
 
 /**
@@ -59,13 +61,25 @@ function parsePdf(bytes: Buffer): ParsedPdf {
   const kids = [.../\/Kids \[([^\]]*)\]/.exec(pagesTree)![1].matchAll(/(\d+) 0 R/g)].map((m) => Number(m[1]));
   const pageCount = Number(/\/Count (\d+)/.exec(pagesTree)![1]);
   expect(kids).toHaveLength(pageCount);
-  const contents = kids.map((k) => {
-    const page = objects.get(k)!;
+  const pageDicts = kids.map((k) => objects.get(k)!);
+  const contents = pageDicts.map((page) => {
     expect(page).toMatch(/\/Type \/Page /);
     expect(page).toMatch(/\/MediaBox \[0 0 \d+ \d+\]/);
     return stream(Number(/\/Contents (\d+) 0 R/.exec(page)![1]));
   });
-  return { objects, pageCount, contents };
+  return { objects, pageCount, contents, pageDicts };
+}
+
+/** The URI of each link annotation, page by page. */
+function linksOf(pdf: ParsedPdf): string[][] {
+  return pdf.pageDicts.map((dict) => {
+    const refs = /\/Annots \[([^\]]*)\]/.exec(dict)?.[1] ?? '';
+    return [...refs.matchAll(/(\d+) 0 R/g)].map((m) => {
+      const annot = pdf.objects.get(Number(m[1]))!;
+      expect(annot).toMatch(/^<< \/Type \/Annot \/Subtype \/Link /);
+      return /\/URI \(((?:\\.|[^\\)])*)\)/.exec(annot)![1].replace(/\\(.)/g, '$1');
+    });
+  });
 }
 
 /** The literal strings a content stream draws, unescaped. */
@@ -120,6 +134,14 @@ describe('the PDF writer', () => {
     expect(() => makeBookPdf({ title: 't', author: 'a', pages: 0, colour: [0, 0, 0] })).toThrow(RangeError);
   });
 
+  it('puts a page\'s links in its annotations as URI actions', () => {
+    const doc = { width: 100, height: 100, pages: [{ ...page('x'), links: [{ x: 10, y: 20, width: 30, height: 12, uri: 'https://example.org/a(b)' }] }, page('y')] };
+    const pdf = parsePdf(writePdf(doc));
+    expect(linksOf(pdf)).toEqual([['https://example.org/a(b)'], []]);
+    expect([...pdf.objects.values()].join('')).toContain('/Rect [10 20 40 32]');
+    expect(() => writePdf({ ...doc, pages: [{ ...page('x'), links: [{ x: 0, y: 0, width: 1, height: 1, uri: 'https://x.org/é' }] }] })).toThrow(RangeError);
+  });
+
   it('makes a broken file that nothing can be recovered from', () => {
     const text = makeBrokenPdf().toString('latin1');
     expect(text.startsWith('%PDF-1.4')).toBe(true);
@@ -164,18 +186,27 @@ describe('through the stand-in', () => {
 
   const IK_URL = 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf';
 
+  type Seed = (typeof seed)[number] & { pdf_state?: string; status?: string; pdf?: { pages: number; link?: { uri: string } } };
+  const seeded = seed as Seed[];
+  const seedOf = (id: number) => seeded.find((b) => b.id === id)!;
+
   describe('ebook.php', () => {
     it('lists every book newest first, withdrawn ones too, with links from the configured address', async () => {
       const books = await library();
       expect(books.map((b) => b.id)).toEqual(seed.map((b) => b.id).sort((a, b) => b - a));
       for (const b of books) {
-        expect(Object.keys(b)).toEqual(['id', 'user_id', 'title', 'author', 'pdf_url', 'cover_image_url', 'status', 'created_at']);
+        const keys = ['id', 'user_id', 'title', 'author', 'pdf_url', 'cover_image_url', 'status', 'created_at'];
+        expect(Object.keys(b)).toEqual(seedOf(b.id).status === undefined ? keys.filter((k) => k !== 'status') : keys);
         expect(Number.isInteger(b.id)).toBe(true);
-        expect(b.pdf_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/books/[a-z0-9-]+\\.pdf$`));
+        if (seedOf(b.id).pdf_state === 'none') expect(b.pdf_url).toBe('');
+        else expect(b.pdf_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/books/[a-z0-9-]+\\.pdf$`));
         expect(b.cover_image_url === '' || b.cover_image_url.startsWith(`${t.standin.url}/vantreo/images/`)).toBe(true);
         expect(b.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       }
       expect(books.filter((b) => b.status === 'off').map((b) => b.title)).toEqual(['கெல்மோர் வரலாறு (பழைய பதிப்பு)']);
+      expect(books.filter((b) => !('status' in b)).map((b) => b.title)).toEqual(['Kelmor Proverbs']);
+      expect(books.filter((b) => b.pdf_url === '').map((b) => b.id)).toEqual([13]);
+      expect(books.some((b) => b.cover_image_url === '') && books.some((b) => b.cover_image_url !== '')).toBe(true);
       expect(books.some((b) => /[\u0b80-\u0bff]/.test(b.title))).toBe(true);
       expect(books.find((b) => b.id === 1)!.created_at < books.find((b) => b.id === 10)!.created_at).toBe(true);
     });
@@ -192,18 +223,25 @@ describe('through the stand-in', () => {
   });
 
   describe('the books\' PDF files', () => {
-    it('serves each seed book as a PDF of its own page count', async () => {
+    it('serves each seed book as a PDF of its own page count, "Page N of M" on every page', async () => {
       const counts: Record<number, number> = {};
       for (const b of await library()) {
-        if (b.id === 9 || b.id === 10) continue;
+        const s = seedOf(b.id);
+        if (s.pdf_state) continue;
         const res = await fetch(b.pdf_url);
         expect(res.status).toBe(200);
         expect(res.headers.get('content-type')).toBe('application/pdf');
-        counts[b.id] = parsePdf(Buffer.from(await res.arrayBuffer())).pageCount;
+        const pdf = parsePdf(Buffer.from(await res.arrayBuffer()));
+        counts[b.id] = pdf.pageCount;
+        expect(pdf.pageCount).toBe(s.pdf!.pages);
+        pdf.contents.forEach((content, i) => expect(drawnTexts(content)).toContain(`Page ${i + 1} of ${pdf.pageCount}`));
       }
-      const pages = Object.values(counts);
-      expect(pages.filter((n) => n >= 3 && n <= 12)).toHaveLength(pages.length - 1);
-      expect(counts[7]).toBe(40);
+      for (const n of [1, 3, 12]) expect(Object.values(counts)).toContain(n);
+    });
+
+    it('draws the one-page book\'s web link as a link annotation', async () => {
+      const pdf = parsePdf(Buffer.from(await (await fetch((await bookById(12))!.pdf_url)).arrayBuffer()));
+      expect(linksOf(pdf)).toEqual([[seedOf(12).pdf!.link!.uri]]);
     });
 
     it('answers byte ranges', async () => {
@@ -217,19 +255,19 @@ describe('through the stand-in', () => {
     });
 
     it.each([
-      ['the book whose file is missing', 9, 404],
-      ['the broken book', 10, 200],
-    ])('answers %s (book %i) with %i', async (_what, id, status) => {
+      ['the book whose file is missing', 9, 404, 'text/plain; charset=utf-8'],
+      ['the broken book', 10, 200, 'application/pdf'],
+      ['the book answered with an HTML page', 15, 200, 'text/html; charset=utf-8'],
+    ])('answers %s (book %i) with %i', async (_what, id, status, type) => {
       const res = await fetch((await bookById(id))!.pdf_url);
       expect(res.status).toBe(status);
-      if (status === 200) {
-        expect(res.headers.get('content-type')).toBe('application/pdf');
-        const bytes = Buffer.from(await res.arrayBuffer());
-        expect(() => parsePdf(bytes)).toThrow();
-      }
+      expect(res.headers.get('content-type')).toBe(type);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(() => parsePdf(bytes)).toThrow();
+      if (id === 15) expect(bytes.toString('utf8')).toMatch(/^<!DOCTYPE html>/);
     });
 
-    it.each(['books/nothing-here.pdf', 'books/Kelmor-Folk-Songs.pdf', 'books/kelmor-folk-songs.PDF', 'books/kelmor-folk-songs.pdf/x'])(
+    it.each(['books/nothing-here.pdf', 'books/vaasal-vilakkugal.pdf', 'books/Kelmor-Folk-Songs.pdf', 'books/kelmor-folk-songs.PDF', 'books/kelmor-folk-songs.pdf/x'])(
       'has no file %s',
       async (name) => {
         expect((await t.get(`/vantreo/${name}`)).status).toBe(404);
@@ -240,7 +278,7 @@ describe('through the stand-in', () => {
   describe('upload_books.php', () => {
     it('lists a member\'s own books, withdrawn ones included', async () => {
       expect(await ownIds(1)).toEqual([11, 6, 3]);
-      expect(await ownIds(2)).toEqual([4]);
+      expect(await ownIds(2)).toEqual([14, 4]);
       expect(await ownIds(999)).toEqual([]);
     });
 
@@ -270,10 +308,10 @@ describe('through the stand-in', () => {
 
       it('registers a trimmed book that the library lists first and its owner sees', async () => {
         const { body } = await upload(fields, await login());
-        expect(body).toEqual({ status: 'success', message: 'Book uploaded successfully', id: 12 });
+        expect(body).toEqual({ status: 'success', message: 'Book uploaded successfully', id: 16 });
         const first = (await library())[0];
         expect(first).toEqual({
-          id: 12,
+          id: 16,
           user_id: 1,
           title: 'புதிய நூல்',
           author: 'Demo Member',
@@ -282,7 +320,7 @@ describe('through the stand-in', () => {
           status: 'on',
           created_at: '2025-06-15 12:00:00',
         });
-        expect(await ownIds(1)).toEqual([12, 11, 6, 3]);
+        expect(await ownIds(1)).toEqual([16, 11, 6, 3]);
       });
 
       it.each([
@@ -383,6 +421,12 @@ describe('through the stand-in', () => {
         expect(await bookById(3)).toEqual(before);
       });
 
+      it('gives the book without a status one once it is withdrawn', async () => {
+        t.standin.setSwitches({ ownerCheck: false });
+        expect((await upload({ ...withdraw, id: '12' })).body.status).toBe('success');
+        expect((await bookById(12))!.status).toBe('off');
+      });
+
       it('answers Priya for her own book', async () => {
         const { body } = await upload({ ...withdraw, id: '4' }, await login(PRIYA));
         expect(body.status).toBe('success');
@@ -411,7 +455,7 @@ describe('through the stand-in', () => {
       expect(books).toHaveLength(seed.length);
       expect(books.find((b) => b.id === 6)!.status).toBe('on');
       // Ids start again after the seed.
-      expect((await upload(added, await login())).body.id).toBe(12);
+      expect((await upload(added, await login())).body.id).toBe(16);
     });
   });
 });

@@ -4,7 +4,7 @@
  * the texts here are transliterations of the records' Tamil titles.
  */
 import type { Rgb } from '../media';
-import { wrapText, writePdf, type PdfPage, type PdfText } from './pdf';
+import { textWidth, wrapText, writePdf, type PdfLink, type PdfPage, type PdfRect, type PdfText } from './pdf';
 
 export interface BookPdfOptions {
   title: string;
@@ -12,6 +12,8 @@ export interface BookPdfOptions {
   author: string;
   pages: number;
   colour: Rgb;
+  /** A web link drawn on the cover, above the author. */
+  link?: { text: string; uri: string };
 }
 
 const WIDTH = 420;
@@ -62,6 +64,13 @@ function coverPage(o: BookPdfOptions): PdfPage {
     size -= 2;
     lines = wrapText(o.title, 'bold', size, WIDTH - 100);
   }
+  const rects: PdfRect[] = [
+    { x: 0, y: 0, width: WIDTH, height: HEIGHT, colour: o.colour },
+    { x: 0, y: HEIGHT - 62, width: WIDTH, height: 8, colour: light },
+    { x: 34, y: 250, width: WIDTH - 68, height: 230, colour: light },
+    { x: 40, y: 256, width: WIDTH - 80, height: 218, colour: o.colour },
+    { x: 0, y: 0, width: WIDTH, height: 110, colour: dark },
+  ];
   const texts: PdfText[] = [
     { x: WIDTH / 2, y: HEIGHT - 40, size: 11, text: 'KELMOR COMMUNITY LIBRARY', font: 'bold', colour: WHITE, centred: true },
   ];
@@ -77,20 +86,19 @@ function coverPage(o: BookPdfOptions): PdfPage {
       y -= 13;
     }
   }
+  const links: PdfLink[] = [];
+  if (o.link) {
+    const size = 12;
+    const width = textWidth(o.link.text, 'regular', size);
+    texts.push({ x: WIDTH / 2, y: 180, size, text: o.link.text, font: 'regular', colour: WHITE, centred: true });
+    rects.push({ x: (WIDTH - width) / 2, y: 177, width, height: 0.8, colour: WHITE });
+    links.push({ x: (WIDTH - width) / 2 - 4, y: 172, width: width + 8, height: size + 10, uri: o.link.uri });
+  }
   texts.push(
     { x: WIDTH / 2, y: 66, size: 16, text: o.author, font: 'regular', colour: WHITE, centred: true },
     { x: WIDTH / 2, y: 24, size: 10, text: `Page 1 of ${o.pages}`, font: 'regular', colour: WHITE, centred: true },
   );
-  return {
-    rects: [
-      { x: 0, y: 0, width: WIDTH, height: HEIGHT, colour: o.colour },
-      { x: 0, y: HEIGHT - 62, width: WIDTH, height: 8, colour: light },
-      { x: 34, y: 250, width: WIDTH - 68, height: 230, colour: light },
-      { x: 40, y: 256, width: WIDTH - 80, height: 218, colour: o.colour },
-      { x: 0, y: 0, width: WIDTH, height: 110, colour: dark },
-    ],
-    texts,
-  };
+  return { rects, texts, links };
 }
 
 function textPage(o: BookPdfOptions, n: number): PdfPage {

@@ -27,9 +27,19 @@ export interface PdfText {
   centred?: boolean;
 }
 
+/** A web link over an area of the page (PDF user space: the origin is the bottom-left corner). */
+export interface PdfLink {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  uri: string;
+}
+
 export interface PdfPage {
   rects: PdfRect[];
   texts: PdfText[];
+  links?: PdfLink[];
 }
 
 export interface PdfDocument {
@@ -126,11 +136,25 @@ function contentStream(page: PdfPage): string {
   return `${ops.join('\n')}\n`;
 }
 
+/** A URI action's address: printable ASCII only, with what would end the string escaped. */
+function uriLiteral(uri: string): string {
+  if (!/^[\x21-\x7e]+$/.test(uri)) throw new RangeError(`a link must be printable ASCII: ${JSON.stringify(uri)}`);
+  return `(${uri.replace(/[\\()]/g, (ch) => `\\${ch}`)})`;
+}
+
+function linkAnnotation(l: PdfLink): string {
+  const rect = [l.x, l.y, l.x + l.width, l.y + l.height].map(num).join(' ');
+  return `<< /Type /Annot /Subtype /Link /Rect [${rect}] /Border [0 0 0] /A << /S /URI /URI ${uriLiteral(l.uri)} >> >>`;
+}
+
 /** The whole file; every object offset in the xref table is the byte where its "N 0 obj" starts. */
 export function writePdf(doc: PdfDocument): Buffer {
   if (doc.pages.length === 0) throw new RangeError('a PDF needs at least one page');
-  // 1 catalog, 2 pages tree, 3 and 4 the fonts, 5 the info dictionary, then a page and its content.
+  // 1 catalog, 2 pages tree, 3 and 4 the fonts, 5 the info dictionary, then a page and its
+  // content; the link annotations come after all the pages.
   const pageObj = (i: number) => 6 + i * 2;
+  let nextAnnot = 6 + doc.pages.length * 2;
+  const annots: string[] = [];
   const bodies: string[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     `<< /Type /Pages /Kids [${doc.pages.map((_, i) => `${pageObj(i)} 0 R`).join(' ')}] /Count ${doc.pages.length} >>`,
@@ -139,13 +163,19 @@ export function writePdf(doc: PdfDocument): Buffer {
     `<< /Producer (Vantreo stand-in)${doc.title ? ` /Title ${literal(doc.title)}` : ''}${doc.author ? ` /Author ${literal(doc.author)}` : ''} >>`,
   ];
   doc.pages.forEach((page, i) => {
+    const refs = (page.links ?? []).map((l) => {
+      annots.push(linkAnnotation(l));
+      return `${nextAnnot++} 0 R`;
+    });
     bodies.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(doc.width)} ${num(doc.height)}] ` +
-        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageObj(i) + 1} 0 R >>`,
+        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageObj(i) + 1} 0 R` +
+        `${refs.length ? ` /Annots [${refs.join(' ')}]` : ''} >>`,
     );
     const stream = contentStream(page);
     bodies.push(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}endstream`);
   });
+  bodies.push(...annots);
 
   // Everything is ASCII except the binary marker, so latin1 keeps one byte per character.
   let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
