@@ -111,7 +111,7 @@ journey('a song plays on the now-playing page; next, previous, shuffle and repea
   await page.locator('[data-testid="shuffle-toggle"][aria-selected="false"]').waitFor();
 
   const repeat = page.getByTestId('repeat-toggle');
-  const cycle: Array<[icon: string, active: string]> = [
+  const cycle: [icon: string, active: string][] = [
     ['repeat', 'false'],
     ['repeat-one', 'true'],
     ['repeat-on', 'true'],

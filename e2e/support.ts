@@ -33,7 +33,7 @@ export interface StandinProcess {
 export interface StandinState {
   switches: Record<string, unknown>;
   hits: Record<string, number>;
-  members: Array<Record<string, unknown>>;
+  members: Record<string, unknown>[];
   lastPins: Record<string, string>;
 }
 

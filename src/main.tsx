@@ -93,19 +93,19 @@ export function AppRoot() {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function navigationTheme(m: MusicThemeManager): Theme {
-  const base = m.isDarkMode ? DarkTheme : DefaultTheme;
-  const background = m.isDarkMode ? m.darkBackgroundColor : m.lightBackgroundColor;
+function navigationTheme(m: MusicThemeManager, dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  const background = dark ? m.darkBackgroundColor : m.lightBackgroundColor;
   return {
     ...base,
-    dark: m.isDarkMode,
+    dark,
     colors: {
       ...base.colors,
       primary: m.primaryColor,
       background,
-      card: m.isDarkMode ? m.darkCardColor : m.lightCardColor,
-      text: m.isDarkMode ? m.darkTextColor : m.lightTextColor,
-      border: m.isDarkMode ? palette.grey800 : palette.grey300,
+      card: dark ? m.darkCardColor : m.lightCardColor,
+      text: dark ? m.darkTextColor : m.lightTextColor,
+      border: dark ? palette.grey800 : palette.grey300,
       notification: m.primaryColor,
     },
   };
@@ -147,7 +147,8 @@ export function MyApp() {
     [],
   );
 
-  const theme = useMemo(() => navigationTheme(_themeManager), [_themeManager, _themeManager.isDarkMode]);
+  const dark = _themeManager.isDarkMode;
+  const theme = useMemo(() => navigationTheme(_themeManager, dark), [_themeManager, dark]);
 
   if (!fontsLoaded) return null;
   return (

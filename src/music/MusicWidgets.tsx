@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -156,7 +156,7 @@ export function Entrance({
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
-  const t = useRef(new Animated.Value(durationMs === null ? 1 : 0)).current;
+  const [t] = useState(() => new Animated.Value(durationMs === null ? 1 : 0));
   useEffect(() => {
     if (durationMs === null) return;
     const anim = Animated.timing(t, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver });
@@ -175,7 +175,7 @@ export function Entrance({
 
 /** A one-time fade-in of a page's content. */
 export function useFadeIn(durationMs: number): Animated.Value {
-  const v = useRef(new Animated.Value(0)).current;
+  const [v] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(v, { toValue: 1, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver });
     anim.start();

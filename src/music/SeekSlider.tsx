@@ -1,5 +1,44 @@
-import React, { useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useLayoutEffect, useState } from 'react';
+import { PanResponder, StyleSheet, View, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
+
+/** The finger's drag: each move reports the value under the finger to the latest `onChange`. */
+class DragTracker {
+  private width = 0;
+  private startX = 0;
+  private max = 0;
+  private onChange: (value: number) => void = () => undefined;
+  readonly responder: PanResponderInstance;
+
+  constructor(showDrag: (value: number | null) => void) {
+    const report = (x: number) => {
+      const f = this.width > 0 ? Math.min(1, Math.max(0, x / this.width)) : 0;
+      const v = f * this.max;
+      showDrag(v);
+      this.onChange(v);
+    };
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (e) => {
+        this.startX = e.nativeEvent.locationX;
+        report(this.startX);
+      },
+      onPanResponderMove: (_e, g) => report(this.startX + g.dx),
+      onPanResponderRelease: () => showDrag(null),
+      onPanResponderTerminate: () => showDrag(null),
+    });
+  }
+
+  follow(max: number, onChange: (value: number) => void): void {
+    this.max = max;
+    this.onChange = onChange;
+  }
+
+  layout(width: number): void {
+    this.width = width;
+  }
+}
 
 /**
  * A horizontal slider from 0 to `max`. Every move of the finger reports a value, so seeking
@@ -20,48 +59,13 @@ export function SeekSlider({
   inactiveColor: string;
   testID?: string;
 }) {
-  const width = useRef(0);
-  const startX = useRef(0);
-  const latest = useRef({ max, onChange });
-  latest.current = { max, onChange };
   const [drag, setDrag] = useState<number | null>(null);
-
-  const valueAt = (x: number) => {
-    const w = width.current;
-    const f = w > 0 ? Math.min(1, Math.max(0, x / w)) : 0;
-    return f * latest.current.max;
-  };
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => {
-          startX.current = e.nativeEvent.locationX;
-          const v = valueAt(startX.current);
-          setDrag(v);
-          latest.current.onChange(v);
-        },
-        onPanResponderMove: (_e, g) => {
-          const v = valueAt(startX.current + g.dx);
-          setDrag(v);
-          latest.current.onChange(v);
-        },
-        onPanResponderRelease: () => setDrag(null),
-        onPanResponderTerminate: () => setDrag(null),
-      }),
-    // The handlers read the latest props through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const [tracker] = useState(() => new DragTracker(setDrag));
+  useLayoutEffect(() => tracker.follow(max, onChange));
 
   const shown = drag ?? value;
   const fraction = max > 0 ? Math.min(1, Math.max(0, shown / max)) : 0;
-  const onLayout = (e: LayoutChangeEvent) => {
-    width.current = e.nativeEvent.layout.width;
-  };
+  const onLayout = (e: LayoutChangeEvent) => tracker.layout(e.nativeEvent.layout.width);
 
   return (
     <View
@@ -70,7 +74,7 @@ export function SeekSlider({
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: Math.round(max), now: Math.round(shown) }}
       testID={testID}
-      {...responder.panHandlers}
+      {...tracker.responder.panHandlers}
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: inactiveColor }]}>
         <View style={[styles.active, { width: `${fraction * 100}%`, backgroundColor: activeColor }]} />

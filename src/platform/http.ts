@@ -40,10 +40,10 @@ function formatSeconds(ms: number): string {
 }
 
 /** Form fields in the order given; a record keeps its insertion order. */
-export type FormFields = ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>;
+export type FormFields = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
 
-function fieldPairs(fields: FormFields): Array<readonly [string, string]> {
-  return Array.isArray(fields) ? [...(fields as ReadonlyArray<readonly [string, string]>)] : Object.entries(fields);
+function fieldPairs(fields: FormFields): (readonly [string, string])[] {
+  return Array.isArray(fields) ? [...(fields as readonly (readonly [string, string])[])] : Object.entries(fields);
 }
 
 function encodeForm(fields: FormFields): string {

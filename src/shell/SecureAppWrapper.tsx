@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { subscribeLifecycle } from '@/platform/lifecycle';
 import { errorText, logger } from '@/platform/logger';
@@ -11,7 +11,7 @@ import { SplashScreen } from './SplashScreen';
 /** Marks the window secure before anything else is shown, then shows the splash. */
 export function SecureAppWrapper() {
   const [_isSecured, setIsSecured] = useState(false);
-  const _screenshotGuard = useRef(new ScreenshotGuard()).current;
+  const [_screenshotGuard] = useState(() => new ScreenshotGuard());
   const { themeManager, colors } = useTheme();
 
   useEffect(() => {

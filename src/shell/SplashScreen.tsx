@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { config } from '@/config';
@@ -15,7 +15,7 @@ export const SPLASH_MS = 3000;
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   useTheme();
-  const _animation = useRef(new Animated.Value(0)).current;
+  const [_animation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     void PreferenceUtils.init().catch(() => undefined);

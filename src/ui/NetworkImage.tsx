@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -44,11 +44,13 @@ export function NetworkImage({
   fit = 'cover',
   onLoadSize,
 }: NetworkImageProps) {
-  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
-  const placeholderOpacity = useRef(new Animated.Value(1)).current;
+  // The phase belongs to the URL it was reached for: another URL starts again from its first phase.
+  const [reached, setReached] = useState<{ url: string; phase: Phase }>({ url, phase: url ? 'loading' : 'failed' });
+  const phase: Phase = reached.url === url ? reached.phase : url ? 'loading' : 'failed';
+  const setPhase = (next: Phase) => setReached({ url, phase: next });
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    setPhase(url ? 'loading' : 'failed');
     placeholderOpacity.setValue(1);
   }, [url, placeholderOpacity]);
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/theme/colors';
 import { OverlayStore } from './overlayStore';
@@ -42,7 +42,7 @@ export function SnackBarHost() {
 }
 
 function SnackView({ snack }: { snack: Snack }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const t = setTimeout(() => store.remove((s) => s.id === snack.id), snack.durationMs ?? 4000);

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -17,62 +17,96 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
+/**
+ * The zoom between gesture events: where the content stands and how far it is scaled. The
+ * gesture handlers and the layout move it; the view only shows its animated values.
+ */
+class ZoomState {
+  readonly scale = new Animated.Value(1);
+  readonly translateX = new Animated.Value(0);
+  readonly translateY = new Animated.Value(0);
+  private current = 1;
+  private x = 0;
+  private y = 0;
+  private startScale = 1;
+  private startX = 0;
+  private startY = 0;
+  private width = 0;
+  private height = 0;
+
+  layout(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
+  startPinch(): void {
+    this.startScale = this.current;
+  }
+
+  pinch(factor: number, lo: number, hi: number): void {
+    this.current = clamp(this.startScale * factor, lo, hi);
+    this.scale.setValue(this.current);
+    this.moveTo(this.x, this.y);
+  }
+
+  startPan(): void {
+    this.startX = this.x;
+    this.startY = this.y;
+  }
+
+  pan(dx: number, dy: number): void {
+    this.moveTo(this.startX + dx, this.startY + dy);
+  }
+
+  /** Zooms in to `target` from 1, or back to 1 from any zoom, centred. */
+  toggle(target: number): void {
+    const to = this.current > 1.01 ? 1 : target;
+    this.current = to;
+    this.x = 0;
+    this.y = 0;
+    const timing = (v: Animated.Value, value: number) =>
+      Animated.timing(v, { toValue: value, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    Animated.parallel([timing(this.scale, to), timing(this.translateX, 0), timing(this.translateY, 0)]).start();
+  }
+
+  /** The content never leaves the frame uncovered. */
+  private moveTo(x: number, y: number): void {
+    const maxX = Math.max(0, ((this.current - 1) * this.width) / 2);
+    const maxY = Math.max(0, ((this.current - 1) * this.height) / 2);
+    this.x = clamp(x, -maxX, maxX);
+    this.y = clamp(y, -maxY, maxY);
+    this.translateX.setValue(this.x);
+    this.translateY.setValue(this.y);
+  }
+}
+
 /** Pinch, pan and double-tap zoom of its content inside a clipped frame. */
 export function ZoomView({ children, minScale = 1, maxScale = 2, doubleTapScale, style, testID }: ZoomViewProps) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const translateX = useRef(new Animated.Value(0)).current;
-  const translateY = useRef(new Animated.Value(0)).current;
-  const s = useRef({ scale: 1, x: 0, y: 0, startScale: 1, startX: 0, startY: 0, width: 0, height: 0 }).current;
+  const [zoom] = useState(() => new ZoomState());
 
   const gesture = useMemo(() => {
     const lo = Math.min(minScale, 1);
     const hi = Math.max(maxScale, 1);
-    const bound = (x: number, y: number) => {
-      const maxX = Math.max(0, ((s.scale - 1) * s.width) / 2);
-      const maxY = Math.max(0, ((s.scale - 1) * s.height) / 2);
-      s.x = clamp(x, -maxX, maxX);
-      s.y = clamp(y, -maxY, maxY);
-      translateX.setValue(s.x);
-      translateY.setValue(s.y);
-    };
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onStart(() => {
-        s.startScale = s.scale;
-      })
-      .onUpdate((e) => {
-        s.scale = clamp(s.startScale * e.scale, lo, hi);
-        scale.setValue(s.scale);
-        bound(s.x, s.y);
-      });
+      .onStart(() => zoom.startPinch())
+      .onUpdate((e) => zoom.pinch(e.scale, lo, hi));
     const pan = Gesture.Pan()
       .runOnJS(true)
       .averageTouches(true)
-      .onStart(() => {
-        s.startX = s.x;
-        s.startY = s.y;
-      })
-      .onUpdate((e) => bound(s.startX + e.translationX, s.startY + e.translationY));
+      .onStart(() => zoom.startPan())
+      .onUpdate((e) => zoom.pan(e.translationX, e.translationY));
     const doubleTap = Gesture.Tap()
       .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((_e, success) => {
-        if (!success) return;
-        const target = s.scale > 1.01 ? 1 : clamp(doubleTapScale ?? hi, lo, hi);
-        s.scale = target;
-        s.x = 0;
-        s.y = 0;
-        const timing = (v: Animated.Value, to: number) =>
-          Animated.timing(v, { toValue: to, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false });
-        Animated.parallel([timing(scale, target), timing(translateX, 0), timing(translateY, 0)]).start();
+        if (success) zoom.toggle(clamp(doubleTapScale ?? hi, lo, hi));
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [minScale, maxScale, doubleTapScale, s, scale, translateX, translateY]);
+  }, [minScale, maxScale, doubleTapScale, zoom]);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    s.width = e.nativeEvent.layout.width;
-    s.height = e.nativeEvent.layout.height;
-  };
+  const onLayout = (e: LayoutChangeEvent) => zoom.layout(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+  const { translateX, translateY, scale } = zoom;
 
   return (
     <GestureDetector gesture={gesture}>

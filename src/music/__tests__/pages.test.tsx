@@ -36,7 +36,6 @@ function renderRoute<R extends 'Music' | 'AlbumSongsPage' | 'AllSongsPage'>(name
 }
 
 function screenOf(name: string) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return ({ Music: MusicPage, AlbumSongsPage, AllSongsPage } as Record<string, React.ComponentType<any>>)[name];
 }
 

@@ -61,6 +61,6 @@ export function json(value: unknown, status = 200): FakeAnswer {
 }
 
 /** The fields of a form-encoded request body, in order. */
-export function formFields(req: FakeRequest): Array<[string, string]> {
+export function formFields(req: FakeRequest): [string, string][] {
   return [...new URLSearchParams(String(req.body)).entries()];
 }

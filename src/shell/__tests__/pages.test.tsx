@@ -47,7 +47,7 @@ function renderStack(first: 'Home' | 'Registration' | '/login', user?: User) {
 
 /** Answers that the test releases itself, so a request can be held in flight. */
 function heldAnswers() {
-  const pending: Array<() => void> = [];
+  const pending: (() => void)[] = [];
   const requests: FakeRequest[] = [];
   const fake = installFakeFetch((req) => {
     if (req.url.endsWith('get_app_version.php')) return json({ success: true, versionCode: 1 });

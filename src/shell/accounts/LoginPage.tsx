@@ -37,7 +37,7 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
       unsubscribeRefresh?.();
       if (navigateTimer.current) clearTimeout(navigateTimer.current);
     };
-  }, []);
+  }, [mounted]);
 
   const _navigateToHomePage = (user: User) => {
     storeSignedIn(user);

@@ -50,7 +50,7 @@ export interface ResetAnswer {
  * One request of the reset flow: "action" first, then the given fields. Always yields a
  * status and a message; transport problems and unreadable answers become the network text.
  */
-export async function callForgotPasswordAPI(action: string, fields: Array<[string, string]>): Promise<ResetAnswer> {
+export async function callForgotPasswordAPI(action: string, fields: [string, string][]): Promise<ResetAnswer> {
   try {
     const res = await http.postForm(`${config.backendUrl}forgot_password.php`, [['action', action], ...fields], {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -60,20 +60,21 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const [_errorMessage, setErrorMessage] = useState('');
   const mounted = useShown();
 
-  const _fetchTiles = useCallback(async () => {
-    const outcome = await fetchTiles();
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      setTiles(outcome.tiles);
-      setErrorMessage('');
-    } else {
-      setErrorMessage(outcome.errorMessage);
-    }
-    setIsLoading(false);
+  const _fetchTiles = useCallback(() => {
+    void fetchTiles().then((outcome) => {
+      if (!mounted.current) return;
+      if (outcome.ok) {
+        setTiles(outcome.tiles);
+        setErrorMessage('');
+      } else {
+        setErrorMessage(outcome.errorMessage);
+      }
+      setIsLoading(false);
+    });
   }, [mounted]);
 
   useEffect(() => {
-    void _fetchTiles();
+    _fetchTiles();
     // After the first frame, once per page.
     const frame = requestAnimationFrame(() => {
       void checkForAppUpdate({
@@ -86,13 +87,13 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [_fetchTiles]);
+  }, [_fetchTiles, mounted]);
 
   const onTabChange = (i: number) => {
     setSelectedIndex(i);
     if (i === 0) {
       setIsLoading(true);
-      void _fetchTiles();
+      _fetchTiles();
     }
   };
 
@@ -163,11 +164,6 @@ function HomeContent({
   topInset,
   onOpen,
 }: HomeContentProps) {
-  const { width } = useWindowDimensions();
-  const scrollRef = useRef<ScrollView>(null);
-  const restored = useRef(false);
-
-  if (isLoading || errorMessage !== '') restored.current = false;
   if (isLoading) {
     return (
       <View style={styles.center}>
@@ -182,7 +178,25 @@ function HomeContent({
       </View>
     );
   }
+  return (
+    <TileGrid user={user} colors={colors} primary={primary} tiles={tiles} scrollOffset={scrollOffset} onScrollOffset={onScrollOffset} topInset={topInset} onOpen={onOpen} />
+  );
+}
 
+/** The collapsing header over the tile grid; it is built anew after each load, and then scrolls back to where it was. */
+function TileGrid({
+  user,
+  colors,
+  primary,
+  tiles,
+  scrollOffset,
+  onScrollOffset,
+  topInset,
+  onOpen,
+}: Omit<HomeContentProps, 'isLoading' | 'errorMessage'>) {
+  const { width } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
+  const restored = useRef(false);
   const e = headerExpansionAt(scrollOffset);
   const headerHeight = topInset + Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - scrollOffset);
   const cellWidth = Math.max(0, (Math.min(width, 900) - GRID_PADDING * 3) / 2);

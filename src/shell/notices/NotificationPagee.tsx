@@ -38,9 +38,9 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
   const latest = useRef(0);
   const mounted = useShown();
 
-  const startFetch = useCallback(() => {
+  // Only the newest fetch may show its outcome.
+  const fetchLatest = useCallback(() => {
     const ticket = ++latest.current;
-    setShown({ state: 'loading' });
     fetchNotifications(user.id).then(
       (notices) => {
         if (mounted.current && ticket === latest.current) setShown({ state: 'done', notices });
@@ -51,12 +51,16 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
     );
   }, [user, mounted]);
 
+  // The page starts in its loading view.
   useEffect(() => {
-    startFetch();
-  }, [startFetch]);
+    fetchLatest();
+  }, [fetchLatest]);
 
   // Completes at once: the loading view shows until the new fetch ends.
-  const _refreshNotifications = async () => startFetch();
+  const _refreshNotifications = async () => {
+    setShown({ state: 'loading' });
+    fetchLatest();
+  };
 
   const primary = themeManager.primaryColor;
   const refreshControl = (

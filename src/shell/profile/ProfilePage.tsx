@@ -44,9 +44,7 @@ export function ProfilePage({ user }: { user: User }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [version, setVersion] = useState<VersionState>(INITIAL_VERSION_STATE);
   const [offset, setOffset] = useState(0);
-  const storeRef = useRef<EditFormStore | null>(null);
-  if (!storeRef.current) storeRef.current = new EditFormStore(formFromUser(user));
-  const store = storeRef.current;
+  const [store] = useState(() => new EditFormStore(formFromUser(user)));
   const mounted = useShown();
   const saving = useRef(false);
   const editDialog = useRef<{ close: () => void; open: boolean } | null>(null);
@@ -309,7 +307,7 @@ function VersionTile({ state, colors, primary }: { state: VersionState; colors: 
 function ProfileDetailsDialog({ user, close }: { user: User; close: () => void }) {
   const { themeManager, colors } = useThemeColors();
   const primary = themeManager.primaryColor;
-  const rows: Array<[IconName, string, string]> = [
+  const rows: [IconName, string, string][] = [
     ['person', 'Name', user.name],
     ['email', 'Email', user.email],
     ['phone', 'Phone', user.phone],
