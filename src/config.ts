@@ -56,11 +56,83 @@ export const config = {
     projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'vantreo-local',
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || '',
   },
-  /** Contact links of the about pages. */
+  /**
+   * Contact links and content of the about and contact pages (example values). Pictures fall
+   * back to the stand-in's generated ones; numbers are written as dialled, with the country code.
+   */
   about: {
     website: process.env.EXPO_PUBLIC_ABOUT_WEBSITE || 'https://vantreo.example.org',
     email: process.env.EXPO_PUBLIC_ABOUT_EMAIL || 'contact@vantreo.example.org',
     phone: process.env.EXPO_PUBLIC_ABOUT_PHONE || '+910000000000',
+    founder: {
+      name: process.env.EXPO_PUBLIC_ABOUT_FOUNDER_NAME || 'Thiru. K. Arivazhagan',
+      title: process.env.EXPO_PUBLIC_ABOUT_FOUNDER_TITLE || 'Founder, Vantreo',
+      photoUrl: setting(
+        process.env.EXPO_PUBLIC_ABOUT_FOUNDER_PHOTO,
+        origin && `${origin}/vantreo/images/about-founder.png`,
+        'https://vantreo.example.org/images/founder.jpg',
+      ),
+      phone: process.env.EXPO_PUBLIC_ABOUT_FOUNDER_PHONE || '+91 90000 00001',
+      whatsappUrl: process.env.EXPO_PUBLIC_ABOUT_FOUNDER_WHATSAPP || 'https://wa.me/919000000001',
+      instagramUrl: process.env.EXPO_PUBLIC_ABOUT_FOUNDER_INSTAGRAM || 'https://www.instagram.com/vantreo.founder.example/',
+    },
+    /** The development team of the "About Vantreo" page: a name and a number each. */
+    developers: [
+      {
+        name: process.env.EXPO_PUBLIC_ABOUT_DEVELOPER1_NAME || 'Priya Natarajan',
+        phone: process.env.EXPO_PUBLIC_ABOUT_DEVELOPER1_PHONE || '+91 90000 00002',
+      },
+      {
+        name: process.env.EXPO_PUBLIC_ABOUT_DEVELOPER2_NAME || 'Arun Kumar',
+        phone: process.env.EXPO_PUBLIC_ABOUT_DEVELOPER2_PHONE || '+91 90000 00003',
+      },
+    ],
+    /** The acknowledged names, one line each, separated by "|". */
+    acknowledgments:
+      process.env.EXPO_PUBLIC_ABOUT_ACKNOWLEDGMENTS ||
+      'Thiru. R. Murugesan, Vadakkupatti|Tmt. S. Lakshmi, Melur|Thiru. K. Selvaraj, Sri Murugan Studio, Melur|' +
+        'Thiru. P. Arumugam, Keelapatti|Tmt. M. Valli, Thirumalaipuram|Thiru. V. Rajendran, Sengottai|' +
+        'Thiru. A. Pandian, Kavya Photo Studio, Madurai|Tmt. R. Kamala, Periyakulam|Thiru. S. Muthu, Ponnur|' +
+        'Thiru. N. Ganesan, Vadakkupatti|Tmt. K. Meena, Melur|Thiru. T. Subramani, Keelapatti|Thiru. M. Karthik, Madurai|' +
+        'Kelmor Thappattam Band|Youth of Vadakkupatti|Youth of Keelapatti|All the followers of Vantreo',
+    makerLogoUrl: setting(
+      process.env.EXPO_PUBLIC_ABOUT_MAKER_LOGO,
+      origin && `${origin}/vantreo/images/about-tandro-logo.png`,
+      'https://tandro.example.com/logo.png',
+    ),
+    /** The maker's team of the "About TANDRO" page. */
+    team: [
+      {
+        imageUrl: setting(
+          process.env.EXPO_PUBLIC_ABOUT_TEAM1_PHOTO,
+          origin && `${origin}/vantreo/images/about-team-1.png`,
+          'https://tandro.example.com/team-1.jpg',
+        ),
+        name: process.env.EXPO_PUBLIC_ABOUT_TEAM1_NAME || 'Mr. S. Vignesh',
+        role: process.env.EXPO_PUBLIC_ABOUT_TEAM1_ROLE || 'Chief Executive Officer',
+        phone: process.env.EXPO_PUBLIC_ABOUT_TEAM1_PHONE || '+91 90000 00004',
+        whatsappUrl: process.env.EXPO_PUBLIC_ABOUT_TEAM1_WHATSAPP || 'https://wa.me/919000000004',
+        instagramUrl: process.env.EXPO_PUBLIC_ABOUT_TEAM1_INSTAGRAM || 'https://www.instagram.com/tandro.team1.example/',
+      },
+      {
+        imageUrl: setting(
+          process.env.EXPO_PUBLIC_ABOUT_TEAM2_PHOTO,
+          origin && `${origin}/vantreo/images/about-team-2.png`,
+          'https://tandro.example.com/team-2.jpg',
+        ),
+        name: process.env.EXPO_PUBLIC_ABOUT_TEAM2_NAME || 'Ms. R. Divya',
+        role: process.env.EXPO_PUBLIC_ABOUT_TEAM2_ROLE || 'Lead Developer',
+        phone: process.env.EXPO_PUBLIC_ABOUT_TEAM2_PHONE || '+91 90000 00005',
+        whatsappUrl: process.env.EXPO_PUBLIC_ABOUT_TEAM2_WHATSAPP || 'https://wa.me/919000000005',
+        instagramUrl: process.env.EXPO_PUBLIC_ABOUT_TEAM2_INSTAGRAM || 'https://www.instagram.com/tandro.team2.example/',
+      },
+    ],
+    /** The contact page's address card and Instagram card. */
+    town: process.env.EXPO_PUBLIC_CONTACT_TOWN || 'Melur',
+    state: process.env.EXPO_PUBLIC_CONTACT_STATE || 'Tamil Nadu',
+    mapUrl: process.env.EXPO_PUBLIC_CONTACT_MAP_URL || 'https://maps.app.goo.gl/Kx7qVd2mRtP9sLw3A',
+    instagramHandle: process.env.EXPO_PUBLIC_CONTACT_INSTAGRAM_HANDLE || 'vantreo.example',
+    instagramUrl: process.env.EXPO_PUBLIC_CONTACT_INSTAGRAM_URL || 'https://www.instagram.com/vantreo.example/',
   },
   /** The installed build as the web reports it (phones read it from the package). */
   webVersionName: process.env.EXPO_PUBLIC_VERSION_NAME || '1.0.0',
