@@ -350,6 +350,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
         const refused = refusal(ctx, userId, post.user_id, 'You can only republish your own profiles.');
         if (refused) return error(ctx, refused);
         if (store.isActive(post)) return error(ctx, 'This profile is still active.');
+        if (store.statusOf(post) !== 'expired') return error(ctx, 'Only an expired profile can be republished.');
         store.republish(post);
         sendJson(ctx.res, 200, { status: 'success', message: 'Profile republished successfully.', expiry_date: post.expiry_date });
       },

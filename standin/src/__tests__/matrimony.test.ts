@@ -92,8 +92,8 @@ function updateFields(id: number, userId: number, change: Record<string, string>
 describe('matri_get.php', () => {
   it('lists every post with the record keys in order, newest first, pictures from the configured address', async () => {
     const posts = await allPosts();
-    expect(posts.map((p) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
-    const older = [2, 7, 8, 11, 12, 13];
+    expect(posts.map((p) => p.id)).toEqual([16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    const older = [2, 7, 8, 11, 12, 13, 16];
     for (const p of posts.filter((p) => !older.includes(p.id))) {
       expect(Object.keys(p)).toEqual(p.aadhaar_pan_dl === undefined ? RECORD_KEYS.filter((k) => k !== 'aadhaar_pan_dl') : RECORD_KEYS);
       for (const key of RECORD_KEYS) {
@@ -103,9 +103,10 @@ describe('matri_get.php', () => {
     }
     for (const p of posts) expect(p.archive_status).toBe('not_archived');
     expect(posts.filter((p) => p.aadhaar_pan_dl).length).toBeGreaterThanOrEqual(4);
-    expect(new Set(posts.map((p) => p.gender))).toEqual(new Set(['male', 'female', 'MALE', undefined]));
+    expect(new Set(posts.map((p) => p.gender))).toEqual(new Set(['male', 'female', 'MALE', 'Female', undefined]));
     expect(posts.filter((p) => /[\u0B80-\u0BFF]/.test(p.full_name)).length).toBeGreaterThanOrEqual(4);
-    expect(posts.filter((p) => p.status === 'expired').map((p) => p.id)).toEqual([14, 9, 3]);
+    expect(posts.filter((p) => p.status === 'expired').map((p) => p.id)).toEqual([16, 14, 9, 3]);
+    expect(posts.filter((p) => p.status === 'inactive').map((p) => p.id)).toEqual([15]);
 
     const picture = await t.get(new URL(posts[1].aadhaar_pan_dl ?? posts[1].profile_photo_url).pathname);
     expect(picture.status).toBe(200);
@@ -143,7 +144,7 @@ describe('matri_get.php older rows and the list switch', () => {
     t.standin.setSwitches({ matriGetList: true });
     const body = await (await t.get('/vantreo/matri_get.php')).json();
     expect(Array.isArray(body)).toBe(true);
-    expect(body.map((p: Json) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(body.map((p: Json) => p.id)).toEqual([16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
 
   it('keeps its own state behind an older row\'s answer: an interest in it is taken', async () => {
@@ -392,9 +393,16 @@ describe('get_notifications.php', () => {
 
 describe('get_user_matrimony_profile.php', () => {
   it('lists each member\'s own posts, newest first', async () => {
-    expect((await ownPosts(1)).map((p) => [p.id, p.status])).toEqual([[9, 'expired'], [6, 'active']]);
+    expect((await ownPosts(1)).map((p) => [p.id, p.status])).toEqual([[16, 'expired'], [15, 'inactive'], [9, 'expired'], [6, 'active']]);
     expect((await ownPosts(2)).map((p) => p.id)).toEqual([4]);
     expect(Object.keys((await ownPosts(2))[0])).toEqual(RECORD_KEYS);
+  });
+
+  it('answers the demo member\'s older post with capitalised choices, a date of birth year first and no height', async () => {
+    const older = (await ownPosts(1))[0];
+    expect(older).toMatchObject({ id: 16, gender: 'Female', seemai: 'Kundhe', smoke_drink: 'No', divorce: 'Not disclosed', agir_business: 'YES' });
+    expect(older).toMatchObject({ dob: '1995-08-21', salary: 360000, age: expect.any(Number) });
+    expect(Object.keys(older)).not.toContain('height');
   });
 
   it.each([
@@ -411,7 +419,7 @@ describe('republish_matrimony.php', () => {
     const res = await form('/vantreo/republish_matrimony.php', { user_id: '1', matripost_id: '9' }, demo);
     const expiry = dayFrom(t.clock.now, 30);
     expect(res).toEqual({ status: 200, body: { status: 'success', message: expect.any(String), expiry_date: expiry } });
-    expect((await ownPosts(1))[0]).toMatchObject({ id: 9, status: 'active', expiry_date: expiry });
+    expect((await ownPosts(1)).find((p) => p.id === 9)).toMatchObject({ status: 'active', expiry_date: expiry });
     expect((await postById(9))?.status).toBe('active');
     t.clock.now += 31 * DAY;
     expect((await postById(9))?.status).toBe('expired');
@@ -430,6 +438,7 @@ describe('republish_matrimony.php', () => {
     ['from another member', 'priya', { user_id: '1', matripost_id: '9' }, 'You can only republish your own profiles.'],
     ['of another member\'s post', 'demo', { user_id: '1', matripost_id: '3' }, 'You can only republish your own profiles.'],
     ['of a post that is still active', 'demo', { user_id: '1', matripost_id: '6' }, 'This profile is still active.'],
+    ['of an inactive post', 'demo', { user_id: '1', matripost_id: '15' }, 'Only an expired profile can be republished.'],
     ['of an unknown post', 'demo', { user_id: '1', matripost_id: '99' }, 'Profile not found.'],
     ['without a post id', 'demo', { user_id: '1' }, 'A valid profile id is required.'],
   ])('refuses a republish %s', async (_what, who, fields, message) => {
@@ -449,16 +458,16 @@ describe('upload_matri.php', () => {
   it('lists the member\'s own posts with get_matripost', async () => {
     const res = await form('/vantreo/upload_matri.php', { action: 'get_matripost', user_id: '1', package_id: '1' }, demo);
     expect(res.body.status).toBe('success');
-    expect(res.body.data.map((p: Json) => p.id)).toEqual([9, 6]);
+    expect(res.body.data.map((p: Json) => p.id)).toEqual([16, 15, 9, 6]);
   });
 
   it('creates an active post for a new listing period, listed everywhere', async () => {
     const res = await form('/vantreo/upload_matri.php', createFields(1, { full_name: 'Sathish Kumar ', gender: 'Male', seemai: 'porangadu' }), demo);
-    expect(res).toEqual({ status: 200, body: { status: 'success', message: expect.any(String), id: 15 } });
+    expect(res).toEqual({ status: 200, body: { status: 'success', message: expect.any(String), id: 17 } });
     const mine = (await form('/vantreo/upload_matri.php', { action: 'get_matripost', user_id: '1', package_id: '1' }, demo)).body.data;
-    expect(mine.map((p: Json) => p.id)).toEqual([15, 9, 6]);
+    expect(mine.map((p: Json) => p.id)).toEqual([17, 16, 15, 9, 6]);
     expect(mine[0]).toEqual({
-      id: 15,
+      id: 17,
       user_id: 1,
       full_name: 'Sathish Kumar',
       father_name: 'Kumar Bellan',
@@ -488,7 +497,7 @@ describe('upload_matri.php', () => {
       modified_by: 1,
       expiry_date: dayFrom(t.clock.now, 30),
     });
-    expect((await allPosts())[0].id).toBe(15);
+    expect((await allPosts())[0].id).toBe(17);
   });
 
   it.each([
@@ -509,7 +518,7 @@ describe('upload_matri.php', () => {
     ['no package id', createFields(1, { package_id: undefined }), 'A valid package_id is required.'],
   ])('refuses a create with %s', async (_what, fields, message) => {
     expect((await form('/vantreo/upload_matri.php', fields, demo)).body).toEqual({ status: 'error', message });
-    expect(await allPosts()).toHaveLength(14);
+    expect(await allPosts()).toHaveLength(16);
   });
 
   it.each([
@@ -518,7 +527,7 @@ describe('upload_matri.php', () => {
   ])('refuses a create %s', async (_what, who, message) => {
     const cookie = who === 'priya' ? await login(PRIYA) : '';
     expect((await form('/vantreo/upload_matri.php', createFields(1), cookie)).body).toEqual({ status: 'error', message });
-    expect(await allPosts()).toHaveLength(14);
+    expect(await allPosts()).toHaveLength(16);
   });
 
   it('updates the owner\'s post, keeping its state, expiry and creator', async () => {
@@ -555,7 +564,7 @@ describe('upload_matri.php', () => {
     const res = await form('/vantreo/upload_matri.php', { action: 'delete_matripost', id: '9', user_id: '1', package_id: '1' }, demo);
     expect(res).toEqual({ status: 200, body: { status: 'success', message: expect.any(String) } });
     expect(await postById(9)).toBeUndefined();
-    expect((await ownPosts(1)).map((p) => p.id)).toEqual([6]);
+    expect((await ownPosts(1)).map((p) => p.id)).toEqual([16, 15, 6]);
     const state = await (await t.get('/__standin/state')).json();
     expect(state.matrimony.unlockRequests.filter((r: Json) => r.target_profile_id === 9)).toEqual([]);
     // Priya's own requests stay.
@@ -569,7 +578,7 @@ describe('upload_matri.php', () => {
   ])('refuses a delete %s', async (_what, who, id, message) => {
     const res = await form('/vantreo/upload_matri.php', { action: 'delete_matripost', id, user_id: '1', package_id: '1' }, who ? demo : '');
     expect(res.body).toEqual({ status: 'error', message });
-    expect(await allPosts()).toHaveLength(14);
+    expect(await allPosts()).toHaveLength(16);
   });
 
   it.each([['remove_matripost'], [''], ['constructor']])('refuses the unknown action %j', async (action) => {
@@ -592,15 +601,15 @@ describe('reset', () => {
 
     expect((await t.postJson('/__standin/reset', {})).status).toBe(200);
     const posts = await allPosts();
-    expect(posts.map((p) => p.id)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(posts.map((p) => p.id)).toEqual([16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     expect(await pendingIds(2)).toEqual([9, 5, 4, 3]);
     expect((await json('/vantreo/get_notifications.php', { userid: 900004 })).body.notifications).toEqual([]);
     // Ids start again from the seed.
     const again = await form('/vantreo/upload_matri.php', createFields(1), await login(DEMO));
-    expect(again.body.id).toBe(15);
+    expect(again.body.id).toBe(17);
 
     const state = await (await t.get('/__standin/state')).json();
-    expect(state.matrimony.posts).toHaveLength(15);
+    expect(state.matrimony.posts).toHaveLength(17);
     expect(state.matrimony.unlockRequests.find((r: Json) => r.id === 4).status).toBe('pending');
   });
 });

@@ -36,7 +36,7 @@ export interface Post extends PostFields {
   id: number;
   user_id: number;
   /** Stored state; a post past its expiry day reads as "expired" whatever this says. */
-  status: 'active';
+  status: StoredStatus;
   archive_status: string;
   created_by: number;
   modified_by: number;
@@ -51,6 +51,9 @@ export interface Post extends PostFields {
    */
   answerAs: Record<string, unknown> | null;
 }
+
+/** "inactive": taken off the list by the backend's own rules, though not yet expired. */
+export type StoredStatus = 'active' | 'inactive';
 
 export type RequestStatus = 'pending' | 'accepted' | 'rejected';
 
@@ -156,6 +159,7 @@ interface SeedPost extends Omit<PostFields, 'profile_photo_url' | 'aadhaar_pan_d
   user_id: number;
   photo: string;
   id_document?: string;
+  status?: StoredStatus;
   expires_in_days: number;
   answer_as?: Record<string, unknown>;
 }
@@ -174,11 +178,11 @@ export class MatrimonyStore {
 
   reset(): void {
     const now = this.now();
-    this.posts = (seed.posts as SeedPost[]).map(({ photo, id_document, expires_in_days, answer_as, ...rest }) => ({
+    this.posts = (seed.posts as SeedPost[]).map(({ photo, id_document, status, expires_in_days, answer_as, ...rest }) => ({
       ...rest,
       profile_photo_url: '',
       aadhaar_pan_dl: '',
-      status: 'active',
+      status: status ?? 'active',
       archive_status: 'not_archived',
       created_by: rest.user_id,
       modified_by: rest.user_id,
@@ -205,7 +209,7 @@ export class MatrimonyStore {
     return dayFrom(this.now());
   }
 
-  statusOf(post: Post): 'active' | 'expired' {
+  statusOf(post: Post): StoredStatus | 'expired' {
     return post.expiry_date < this.today() ? 'expired' : post.status;
   }
 
