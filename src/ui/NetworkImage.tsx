@@ -49,6 +49,8 @@ export function NetworkImage({
   const phase: Phase = reached.url === url ? reached.phase : url ? 'loading' : 'failed';
   const setPhase = (next: Phase) => setReached({ url, phase: next });
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
+  // Once faded out the placeholder goes, so that no spinner keeps running behind the picture.
+  const [fadedFor, setFadedFor] = useState<string | null>(null);
 
   useEffect(() => {
     placeholderOpacity.setValue(1);
@@ -62,9 +64,11 @@ export function NetworkImage({
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     });
-    anim.start();
+    anim.start(({ finished }) => {
+      if (finished) setFadedFor(url);
+    });
     return () => anim.stop();
-  }, [phase, fadeOutMs, placeholderOpacity]);
+  }, [phase, fadeOutMs, placeholderOpacity, url]);
 
   const box: ViewStyle = { width: width ?? '100%', height: height ?? '100%', overflow: 'hidden' };
 
@@ -87,7 +91,7 @@ export function NetworkImage({
         />
       ) : null}
       {phase === 'failed' ? <View style={styles.center}>{errorView}</View> : null}
-      {phase !== 'failed' && placeholder ? (
+      {phase !== 'failed' && placeholder && !(phase === 'loaded' && fadedFor === url) ? (
         <Animated.View pointerEvents="none" style={[styles.center, { opacity: placeholderOpacity }]}>
           {placeholder}
         </Animated.View>
