@@ -14,20 +14,25 @@ export interface AppBarProps {
   /** Shows the back arrow. */
   onBack?: () => void;
   actions?: React.ReactNode;
+  /** Shown just before the title (an icon). */
+  titleIcon?: React.ReactNode;
+  /** False for a bar below another bar (a tab's page), which leaves the status bar's room to that one. */
+  inset?: boolean;
 }
 
 /** A flat app bar below the status bar (the app draws edge to edge). */
-export function AppBar({ title, backgroundColor, titleColor = palette.white, centerTitle, onBack, actions }: AppBarProps) {
+export function AppBar({ title, backgroundColor, titleColor = palette.white, centerTitle, onBack, actions, titleIcon, inset = true }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const { colors } = useThemeColors();
   return (
-    <View style={[styles.bar, { backgroundColor: backgroundColor ?? colors.primary, paddingTop: insets.top }]}>
+    <View style={[styles.bar, { backgroundColor: backgroundColor ?? colors.primary, paddingTop: inset ? insets.top : 0 }]}>
       <View style={styles.row}>
         {onBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
             <MaterialIcons name="arrow-back" size={24} color={titleColor} />
           </Pressable>
         ) : null}
+        {titleIcon ? <View style={styles.titleIcon}>{titleIcon}</View> : null}
         <Text
           accessibilityRole="header"
           numberOfLines={1}
@@ -45,6 +50,7 @@ const styles = StyleSheet.create({
   bar: {},
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { padding: 8 },
+  titleIcon: { marginLeft: 8 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
   centered: { textAlign: 'center', position: 'absolute', left: 56, right: 56 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
