@@ -22,6 +22,21 @@ function setting(value: string | undefined, standinValue: string | undefined, re
 
 const origin = standin?.standinOrigin;
 
+/** The community's four regions, as the matrimony posts name them. */
+const DEFAULT_SEEMAI_REGIONS: readonly string[] = ['PORANGADU', 'MEKKUNADU', 'THODHANADU', 'KUNDHE'];
+
+/**
+ * Four distinct comma-separated names, upper-cased; anything else gives the community's own
+ * four, so that the form always offers the regions the posts are matched against.
+ */
+function seemaiRegions(value: string | undefined): readonly string[] {
+  const names = (value ?? '')
+    .split(',')
+    .map((n) => n.trim().toUpperCase())
+    .filter((n) => n !== '');
+  return names.length === 4 && new Set(names).size === 4 ? names : DEFAULT_SEEMAI_REGIONS;
+}
+
 export const config = {
   /** The backend base URL, without the backend folder. */
   backendBaseUrl: withSlash(setting(process.env.EXPO_PUBLIC_BACKEND_URL, origin && `${origin}/`, '')),
@@ -134,6 +149,8 @@ export const config = {
     instagramHandle: process.env.EXPO_PUBLIC_CONTACT_INSTAGRAM_HANDLE || 'vantreo.example',
     instagramUrl: process.env.EXPO_PUBLIC_CONTACT_INSTAGRAM_URL || 'https://www.instagram.com/vantreo.example/',
   },
+  /** The matrimony form's "Seemai" choices, upper case, in the order offered. */
+  seemaiRegions: seemaiRegions(process.env.EXPO_PUBLIC_SEEMAI_REGIONS),
   /** The installed build as the web reports it (phones read it from the package). */
   webVersionName: process.env.EXPO_PUBLIC_VERSION_NAME || '1.0.0',
   webBuildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER || '1',

@@ -38,6 +38,10 @@ describe('build settings of a development build', () => {
       { apiKey: 'a', appId: 'b', messagingSenderId: 'c', projectId: 'd', storageBucket: 'e' },
     ],
     ['about, set', { EXPO_PUBLIC_ABOUT_EMAIL: 'a@b.in' }, (c) => c.about.email, 'a@b.in'],
+    ['seemai regions, unset', {}, (c) => c.seemaiRegions, ['PORANGADU', 'MEKKUNADU', 'THODHANADU', 'KUNDHE']],
+    ['seemai regions, set', { EXPO_PUBLIC_SEEMAI_REGIONS: ' north, South ,EAST,west' }, (c) => c.seemaiRegions, ['NORTH', 'SOUTH', 'EAST', 'WEST']],
+    ['seemai regions, three', { EXPO_PUBLIC_SEEMAI_REGIONS: 'A,B,C' }, (c) => c.seemaiRegions, ['PORANGADU', 'MEKKUNADU', 'THODHANADU', 'KUNDHE']],
+    ['seemai regions, one twice', { EXPO_PUBLIC_SEEMAI_REGIONS: 'A,b,B,C' }, (c) => c.seemaiRegions, ['PORANGADU', 'MEKKUNADU', 'THODHANADU', 'KUNDHE']],
     ['web version, set', { EXPO_PUBLIC_VERSION_NAME: '2.0.0', EXPO_PUBLIC_BUILD_NUMBER: '7' }, (c) => [c.webVersionName, c.webBuildNumber], ['2.0.0', '7']],
   ])('%s', (_what, env, read, expected) => {
     expect(read(configWith(env))).toEqual(expected);
