@@ -7,13 +7,15 @@ import { useThemeColors } from '@/theme/useTheme';
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** Also run by the clear button, after the field is emptied (to take the keyboard away). */
+  onClear?: () => void;
   /** The hint inside the empty field; also the field's accessible name. */
   hint: string;
   testID?: string;
 }
 
 /** The rounded search pill: an accent search icon, and a clear button while it holds text. */
-export function SearchField({ value, onChangeText, hint, testID }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onClear, hint, testID }: SearchFieldProps) {
   const { colors } = useThemeColors();
   return (
     <View style={[styles.search, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.2) }]}>
@@ -31,7 +33,16 @@ export function SearchField({ value, onChangeText, hint, testID }: SearchFieldPr
         accessibilityLabel={hint}
       />
       {value.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => onChangeText('')} hitSlop={8} style={styles.clear}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          onPress={() => {
+            onChangeText('');
+            onClear?.();
+          }}
+          hitSlop={8}
+          style={styles.clear}
+        >
           <MaterialIcons name="clear" size={20} color={colors.muted} />
         </Pressable>
       ) : null}
