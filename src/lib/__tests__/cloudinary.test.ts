@@ -31,8 +31,8 @@ afterAll(() => {
 });
 
 /** The parts of the multipart body, in order: [name, value]. */
-function parts(req: FakeRequest): Array<[string, unknown]> {
-  return (req.body as unknown as { _parts: Array<[string, unknown]> })._parts;
+function parts(req: FakeRequest): [string, unknown][] {
+  return (req.body as unknown as { _parts: [string, unknown][] })._parts;
 }
 
 describe('the settings request', () => {
