@@ -9,9 +9,13 @@ import { ForgotPasswordPage } from '@/shell/accounts/ForgotPasswordPage';
 import { RegistrationPage } from '@/shell/accounts/RegistrationPage';
 import { NotificationDetailsPage } from '@/shell/notices/NotificationDetailsPage';
 import { Matrimony } from '@/matrimony/Matrimony';
+import { MemberDetails } from '@/matrimony/MemberDetails';
 import { BusinessPage } from '@/business/BusinessPage';
+import { BusinessDetails } from '@/business/BusinessDetails';
+import { NotificationDetailPage } from '@/business/NotificationDetailPage';
 import { EBookPage } from '@/ebooks/EBookPage';
 import { EventsPage } from '@/community/EventsPage';
+import { EventDetailsPage } from '@/community/EventDetailsPage';
 import { MapsPage } from '@/community/MapsPage';
 import { AboutUsPage } from '@/community/AboutUsPage';
 import { RitualsPage } from '@/community/RitualsPage';
@@ -47,9 +51,13 @@ export const screens: ScreenEntry[] = [
   { name: 'EmptyPage', component: EmptyPage },
   // Module sections
   { name: 'Matrimony', component: Matrimony },
+  { name: 'MemberDetails', component: MemberDetails },
   { name: 'Business', component: BusinessPage },
+  { name: 'BusinessDetails', component: BusinessDetails },
+  { name: 'NotificationDetailPage', component: NotificationDetailPage },
   { name: 'EBook', component: EBookPage },
   { name: 'Events', component: EventsPage },
+  { name: 'EventDetails', component: EventDetailsPage },
   { name: 'Maps', component: MapsPage },
   { name: 'AboutUs', component: AboutUsPage },
   { name: 'Rituals', component: RitualsPage },

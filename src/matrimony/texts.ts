@@ -1,32 +1,18 @@
-/** Cutting backend texts to what a card, dialog or snack bar can hold. */
+import { cutText, MAX_SHOWN_TEXT } from '@/ui/shownText';
 
-/**
- * The first `max` UTF-16 units of `text`, never ending inside a surrogate pair; the text as it
- * is when it fits.
- */
-export function firstUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
-  return text.slice(0, end);
-}
+/** Backend texts as the section's cards, dialogs and snack bars show them. */
 
-/** A text of more than `max` units as its first `max` followed by "..."; shorter ones whole. */
-export function cutText(text: string, max: number): string {
-  return text.length > max ? `${firstUnits(text, max)}...` : text;
-}
+export { cutText };
 
-/** What a snack bar or a dialog line shows of a backend text at most. */
-export const MAX_MESSAGE_SHOWN = 300;
-/** What a dialog or header shows of a name at most. */
+/** What a dialog line or a header shows of a name at most. */
 export const MAX_NAME_SHOWN = 100;
 
-/** A backend message cut for a snack bar. */
+/** A backend message cut for a snack bar or a card. */
 export function shownMessage(text: string): string {
-  return cutText(text, MAX_MESSAGE_SHOWN);
+  return cutText(text, MAX_SHOWN_TEXT);
 }
 
-/** A name cut for a dialog line or a header. */
+/** A name cut for a dialog line, a card or a header. */
 export function shownName(text: string): string {
   return cutText(text, MAX_NAME_SHOWN);
 }

@@ -1,6 +1,11 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { User } from '@/shell/state/User';
 import type { Album, Artist, Song } from '@/music/models';
+import type { EventMap } from '@/community/events';
+import type { BusinessRecord } from '@/business/businessRecord';
+import type { NotificationItem } from '@/business/businessNotices';
+import type { MatrimonyPost } from '@/matrimony/post';
+import type { UserMap } from '@/shell/state/User';
 
 /**
  * Every route of the app. "/login" and "/splash" are the root view's named routes;
@@ -25,9 +30,15 @@ export type RootStackParamList = {
   AllArtistsPage: { artists: Artist[] };
   ArtistAlbumsPage: { artist: Artist };
   Matrimony: { user: User; initialIndex: number };
+  // Matrimony: the post travels as the backend sent it, with the member's user map.
+  MemberDetails: { member: MatrimonyPost; userMap: UserMap };
   Business: { user: User };
+  // Business: a directory record, and one of the section's built-in notices.
+  BusinessDetails: { business: BusinessRecord };
+  NotificationDetailPage: { item: NotificationItem };
   EBook: { user: User };
   Events: undefined;
+  EventDetails: { event: EventMap };
   Maps: undefined;
   AboutUs: undefined;
   Rituals: undefined;
