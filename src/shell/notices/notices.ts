@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { http, TimeoutException, type HttpResponse } from '@/platform/http';
 import { decodeJson, isJsonObject } from '@/platform/json';
 import { AppException, errorText } from '@/platform/logger';
+import type { Int64 } from '@/music/models';
 
 export const NOTICES_TIMEOUT_MS = 15_000;
 
@@ -17,7 +18,7 @@ class Translated extends AppException {}
  * The member's notices in the backend's order. Every failure becomes an `AppException`
  * whose text is what the page shows: "Exception: " and one of the fixed messages.
  */
-export async function fetchNotifications(id: number): Promise<Notice[]> {
+export async function fetchNotifications(id: Int64): Promise<Notice[]> {
   try {
     let res: HttpResponse;
     try {

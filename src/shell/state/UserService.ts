@@ -1,10 +1,11 @@
 import { config } from '@/config';
 import { http } from '@/platform/http';
-import { decodeJson, isJsonObject } from '@/platform/json';
+import { decodeJson, encodeJson, isJsonObject } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
+import type { Int64 } from '@/music/models';
 
 export type ProfileFields = {
-  user_id: number;
+  user_id: Int64;
   name: string;
   email: string;
   phone: string;
@@ -27,7 +28,8 @@ export class UserService {
   /** Yields the answer's "success" flag; every failure is false with one console line. */
   async updateUserProfile(fields: ProfileFields): Promise<boolean> {
     try {
-      const res = await http.postJson(`${this.baseUrl}update_profile.php`, fields);
+      // An id beyond 2^53 goes out as its exact digits.
+      const res = await http.postJson(`${this.baseUrl}update_profile.php`, encodeJson(fields));
       if (res.status !== 200) {
         logger.log(`Server error: ${res.status}`);
         return false;
