@@ -24,7 +24,8 @@ export type RootStackParamList = {
   AllAlbumsPage: { artists: Artist[] };
   AllArtistsPage: { artists: Artist[] };
   ArtistAlbumsPage: { artist: Artist };
-  Matrimony: { user: User; initialIndex: number };
+  // The home page's service number for the section; it is not a tab, the section opens on its first.
+  Matrimony: { user: User; serviceId: number };
   Business: { user: User };
   EBook: { user: User };
   Events: undefined;
