@@ -73,9 +73,11 @@ describe('signing out', () => {
 describe('a member id beyond 2^53', () => {
   const BIG = '9007199254740993';
   let fake: ReturnType<typeof installFakeFetch> | null = null;
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
     fake?.restore();
     fake = null;
+    jest.restoreAllMocks();
   });
 
   async function signInAs(idLiteral: string): Promise<User> {
@@ -87,7 +89,6 @@ describe('a member id beyond 2^53', () => {
   }
 
   it('is kept exactly from the sign-in answer through the stored state to the next start', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const user = await signInAs(BIG);
     expect(user.id).toBe(BigInt(BIG));
     storeSignedIn(user);
@@ -97,11 +98,9 @@ describe('a member id beyond 2^53', () => {
     expect(keyValueStore.getInt('user_id')).toBe(BigInt(BIG));
     const target = splashTarget();
     expect(target.page === 'Home' && target.user.id).toBe(BigInt(BIG));
-    jest.restoreAllMocks();
   });
 
   it('reaches the backend exactly as "user_id"', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const user = await signInAs(BIG);
     fake = installFakeFetch((req) =>
       req.url.includes('fetch_notifications.php') ? json({ status: 'success', data: [] }) : json({ success: true }),
@@ -113,7 +112,6 @@ describe('a member id beyond 2^53', () => {
     expect(notices.url).toMatch(new RegExp(`fetch_notifications\\.php\\?user_id=${BIG}$`));
     expect(String(update.body)).toMatch(new RegExp(`^\\{"user_id":${BIG},"name":"Meena"`));
     expect(PreferenceUtils.getString('user')).toContain(`"id":${BIG}`);
-    jest.restoreAllMocks();
   });
 });
 
