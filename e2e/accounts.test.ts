@@ -270,6 +270,35 @@ journey('with a newer build advertised the home page offers it; "Later" closes t
   await page.getByText('UPDATE', { exact: true }).waitFor();
 });
 
+journey('the back button closes the offer; "Update Now" and the version tile open the download in a new tab', async (j) => {
+  const { page, context } = j;
+  await setSwitch(j.standin, { updateAvailable: true });
+  await openSignIn(page, j.open);
+  await signIn(page);
+  await page.getByText('Update Available').waitFor();
+  // The browser's back button is the phone's back action.
+  await page.goBack();
+  await page.getByText('Update Available').waitFor({ state: 'detached' });
+  await page.getByTestId('tiles-grid').waitFor();
+
+  // A new home page offers it again.
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.getByText('Update Available').waitFor({ timeout: WAIT.startup });
+  const appUrl = page.url();
+  const download = /\/vantreo\/downloads\/vantreo-1\.1\.0\.apk$/;
+  const [offerTab] = await Promise.all([context.waitForEvent('page'), page.getByText('Update Now').click()]);
+  await offerTab.waitForURL(download);
+  await page.getByText('Update Available').waitFor({ state: 'detached' });
+  assert.equal(page.url(), appUrl, 'the app keeps its own tab');
+  await page.getByTestId('tiles-grid').waitFor();
+
+  await openTab(page, 'Profile');
+  const [tileTab] = await Promise.all([context.waitForEvent('page'), page.getByText('Build 1 → 2 available').click()]);
+  await tileTab.waitForURL(download);
+  assert.equal(page.url(), appUrl);
+  await page.getByText('Sign out of your account').waitFor();
+});
+
 journey('the installed build gets no offer', async (j) => {
   const { page } = j;
   await openSignIn(page, j.open);

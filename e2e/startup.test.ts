@@ -68,3 +68,16 @@ journey('a wrong password shows the server\'s message and stays on the sign-in p
   await page.getByText('Invalid email/phone or password.').waitFor();
   assert.equal(await page.getByText('Welcome, ').count(), 0);
 });
+
+journey('with the icon fonts unreachable the app still starts, in the system font', async (j) => {
+  const { page } = j;
+  const blocked: string[] = [];
+  await page.route(/\.ttf(\?|$)/, (route) => {
+    blocked.push(route.request().url());
+    return route.abort('failed');
+  });
+  await j.open();
+  await page.getByText(LOGIN_TITLE).waitFor({ timeout: WAIT.startup });
+  assert.ok(blocked.some((u) => u.includes('MaterialIcons')), `the icon fonts were asked for: ${blocked.join(', ')}`);
+  await signIn(page);
+});

@@ -121,7 +121,11 @@ const lifecycleLines: Record<Exclude<AppLifecycleState, 'detached'>, string> = {
 /** The root view: the app-wide theme, the routes and the app's life cycle. */
 export function MyApp() {
   const { themeManager: _themeManager } = useThemeColors();
-  const [fontsLoaded] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font, ...Ionicons.font });
+  const [fontsLoaded, fontError] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font, ...Ionicons.font });
+
+  useEffect(() => {
+    if (fontError) logger.log(`✗ Fonts failed to load, using the system font: ${errorText(fontError)}`);
+  }, [fontError]);
 
   useEffect(() => {
     return subscribeLifecycle((state) => {
@@ -134,9 +138,10 @@ export function MyApp() {
     });
   }, []);
 
+  // Once, at start: from then on each page styles the bars itself, also after a theme change.
   useEffect(() => {
     applySystemBarStyle({ ...standardSystemBarStyle(_themeManager), navigationBarDividerColor: tints.clearHex });
-  });
+  }, [_themeManager]);
 
   useEffect(
     () =>
@@ -150,7 +155,8 @@ export function MyApp() {
   const dark = _themeManager.isDarkMode;
   const theme = useMemo(() => navigationTheme(_themeManager, dark), [_themeManager, dark]);
 
-  if (!fontsLoaded) return null;
+  // A font that cannot be loaded leaves its texts in the system font; icons of a missing icon font stay blank.
+  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -29,7 +29,8 @@ export type RootStackParamList = {
   AllAlbumsPage: { artists: Artist[] };
   AllArtistsPage: { artists: Artist[] };
   ArtistAlbumsPage: { artist: Artist };
-  Matrimony: { user: User; initialIndex: number };
+  // The home page's service number for the section; it is not a tab, the section opens on its first.
+  Matrimony: { user: User; serviceId: number };
   // Matrimony: the post travels as the backend sent it, with the member's user map.
   MemberDetails: { member: MatrimonyPost; userMap: UserMap };
   Business: { user: User };

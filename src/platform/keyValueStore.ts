@@ -5,7 +5,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * Each value is kept as its JSON text so that booleans, integers and lists of texts
  * come back with their kind.
  */
-export type StoredValue = string | boolean | number | string[];
+export type StoredValue = string | boolean | number | bigint | string[];
+
+/** An integer beyond 2^53 is kept as a bigint, so ids come back exactly. */
+function parseStored(raw: string): StoredValue {
+  if (/^-?\d+$/.test(raw)) {
+    const n = Number(raw);
+    return Number.isSafeInteger(n) ? n : BigInt(raw);
+  }
+  return JSON.parse(raw) as StoredValue;
+}
+
+function storedText(value: StoredValue): string {
+  return typeof value === 'bigint' ? value.toString() : JSON.stringify(value);
+}
 
 let memory: Map<string, StoredValue> | null = null;
 let loading: Promise<void> | null = null;
@@ -17,7 +30,7 @@ async function loadAll(): Promise<void> {
   for (const [key, raw] of pairs) {
     if (raw == null) continue;
     try {
-      next.set(key, JSON.parse(raw) as StoredValue);
+      next.set(key, parseStored(raw));
     } catch {
       // A value written by something else: keep it as a plain text.
       next.set(key, raw);
@@ -36,7 +49,7 @@ function write(key: string, value: StoredValue): Promise<boolean> {
   if (memory) memory.set(key, value);
   return keyValueStore.load().then(async () => {
     mem().set(key, value);
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await AsyncStorage.setItem(key, storedText(value));
     return true;
   });
 }
@@ -64,9 +77,9 @@ export const keyValueStore = {
     const v = mem().get(key);
     return typeof v === 'boolean' ? v : undefined;
   },
-  getInt(key: string): number | undefined {
+  getInt(key: string): number | bigint | undefined {
     const v = mem().get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' ? v : undefined;
   },
   getStringList(key: string): string[] | undefined {
     const v = mem().get(key);
@@ -74,7 +87,7 @@ export const keyValueStore = {
   },
   setString: (key: string, value: string) => write(key, value),
   setBool: (key: string, value: boolean) => write(key, value),
-  setInt: (key: string, value: number) => write(key, Math.trunc(value)),
+  setInt: (key: string, value: number | bigint) => write(key, typeof value === 'bigint' ? value : Math.trunc(value)),
   setStringList: (key: string, value: string[]) => write(key, [...value]),
   async remove(key: string): Promise<void> {
     await keyValueStore.load();

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { openExternal } from './openExternal';
 
 /**
  * The one link opener. Only links of the kinds the app makes are handed to the phone:
@@ -41,7 +42,7 @@ export async function canOpenUrl(url: string): Promise<boolean> {
 export async function openUrl(url: string): Promise<boolean> {
   if (!isAllowedLink(url)) return false;
   try {
-    await Linking.openURL(url.trim());
+    await openExternal(url.trim());
     return true;
   } catch {
     return false;

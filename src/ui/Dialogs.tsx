@@ -7,6 +7,7 @@ interface DialogEntry {
   id: number;
   render: (close: (value?: unknown) => void) => React.ReactNode;
   dismissible: boolean;
+  closesOnBack: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -20,11 +21,12 @@ export interface DialogHandle<T> {
 
 /**
  * Shows a dialog over everything; `close` ends it with a value. A dismissible dialog also
- * closes (with no value) on a tap outside.
+ * closes (with no value) on a tap outside and on the back action; `closesOnBack` lets one
+ * that ignores taps outside still close on back.
  */
 export function showDialog<T = void>(
   render: (close: (value?: T) => void) => React.ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; closesOnBack?: boolean } = {},
 ): DialogHandle<T> {
   const id = nextId++;
   let resolve!: (v: unknown) => void;
@@ -33,7 +35,9 @@ export function showDialog<T = void>(
     store.remove((d) => d.id === id);
     resolve(value);
   };
-  store.push({ id, render: render as DialogEntry['render'], dismissible: options.dismissible ?? true, resolve });
+  const dismissible = options.dismissible ?? true;
+  const closesOnBack = options.closesOnBack ?? dismissible;
+  store.push({ id, render: render as DialogEntry['render'], dismissible, closesOnBack, resolve });
   return { result, close };
 }
 
@@ -45,13 +49,13 @@ export function closeAllDialogs(): void {
 }
 
 /**
- * The back action while dialogs are open: the top one closes when it may be dismissed, and
- * the page under it never goes back. False when no dialog is open.
+ * The back action while dialogs are open: the top one closes when it allows it, and the page
+ * under it never goes back. False when no dialog is open.
  */
 export function backOnDialogs(): boolean {
   const top = store.snapshot[store.snapshot.length - 1];
   if (!top) return false;
-  if (top.dismissible) {
+  if (top.closesOnBack) {
     store.remove((x) => x.id === top.id);
     top.resolve(undefined);
   }

@@ -1,5 +1,5 @@
 import { User, userResponseFromJson } from '../state/User';
-import { decodeJson } from '@/platform/json';
+import { decodeJson, encodeJson } from '@/platform/json';
 
 const member = (extra: string) => decodeJson(`{"id": 7, "name": "Kavi", ${extra}}`) as Record<string, unknown>;
 
@@ -27,6 +27,7 @@ describe('User.fromJson', () => {
     ['"id" as 7.0', '{"id": 7.0}'],
     ['"name" as a number', '{"id": 7, "name": 5}'],
     ['"phone" as a list', '{"id": 7, "phone": []}'],
+    ['"id" beyond 64 bits', '{"id": 9223372036854775808}'],
   ])('cannot read %s', (_, text) => {
     expect(() => User.fromJson(decodeJson(text) as Record<string, unknown>)).toThrow(TypeError);
   });
@@ -36,6 +37,17 @@ describe('User.fromJson', () => {
     const text = JSON.stringify(u.toJson());
     expect(Object.keys(JSON.parse(text))).toEqual(['id', 'name', 'email', 'phone', 'dob', 'age', 'gender']);
     expect(userResponseFromJson(text)).toEqual(u);
+  });
+
+  it.each([
+    ['7', 7],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('keeps the id %s exactly, in its JSON too', (literal, id) => {
+    const u = userResponseFromJson(`{"id": ${literal}}`);
+    expect(u.id).toBe(id);
+    expect(encodeJson(u.toJson())).toMatch(new RegExp(`^\\{"id":${literal},`));
   });
 
   it('refuses a text that is not a JSON object', () => {

@@ -63,7 +63,8 @@ describe('the page a tile opens', () => {
   it.each([
     ['E-Books', 'EBook', { user }],
     ['Business', 'Business', { user }],
-    ['Matrimony', 'Matrimony', { user, initialIndex: 1 }],
+    // The section's service number, not a tab: the section opens on its first tab.
+    ['Matrimony', 'Matrimony', { user, serviceId: 1 }],
     ['Music', 'Music', { user }],
     ['Festivals', 'Events', undefined],
     ['Find Locations', 'Maps', undefined],

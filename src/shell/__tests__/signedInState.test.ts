@@ -4,7 +4,11 @@ import { PreferenceUtils } from '../state/PreferenceUtils';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { User } from '../state/User';
 import { splashTarget } from '../splashRouting';
-import { storeSignedIn } from '../accounts/signedInState';
+import { installFakeFetch, json } from '@/platform/__fakes__/fakeFetch';
+import { requestLogin } from '../accounts/loginRequest';
+import { storeSignedIn, storeSignedOut } from '../accounts/signedInState';
+import { fetchNotifications } from '../notices/notices';
+import { saveProfile } from '../profile/profileEdit';
 
 async function restart() {
   keyValueStore.resetForTests();
@@ -35,6 +39,79 @@ describe('PreferenceUtils', () => {
     expect(PreferenceUtils.getString('token_id')).toBe('abc');
     expect(PreferenceUtils.getBool()).toBe(true);
     expect(keyValueStore.getInt('user_id')).toBe(42);
+  });
+
+  it.each([
+    ['putString', () => PreferenceUtils.putString('token_id', 'abc')],
+    ['setBool', () => PreferenceUtils.setBool(true)],
+    ['setInt', () => PreferenceUtils.setInt(7)],
+  ])('%s yields the store\'s success flag', async (_, write) => {
+    await expect(write()).resolves.toBe(true);
+  });
+});
+
+describe('signing out', () => {
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const storeWrite = setItem.getMockImplementation()!;
+  afterEach(() => setItem.mockImplementation(storeWrite));
+
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('disk full'))],
+    ['never ends', () => new Promise<void>(() => undefined)],
+  ])('writes "is_Login" false even when the "user_id" write %s', async (_, userIdWrite) => {
+    storeSignedIn(new User(5, 'Meena'));
+    await new Promise((r) => setTimeout(r, 0));
+    setItem.mockImplementation((key, value) => (key === 'user_id' ? userIdWrite() : storeWrite(key, value)));
+    // The page does not wait for the writes.
+    void storeSignedOut();
+    await new Promise((r) => setTimeout(r, 0));
+    await restart();
+    expect(splashTarget()).toEqual({ page: 'LoginPage' });
+  });
+});
+
+describe('a member id beyond 2^53', () => {
+  const BIG = '9007199254740993';
+  let fake: ReturnType<typeof installFakeFetch> | null = null;
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => {
+    fake?.restore();
+    fake = null;
+    jest.restoreAllMocks();
+  });
+
+  async function signInAs(idLiteral: string): Promise<User> {
+    fake = installFakeFetch(() => ({ body: `{"status": "success", "user": {"id": ${idLiteral}, "name": "Meena"}}` }));
+    const outcome = await requestLogin('meena@x.in', 'secret1');
+    if (!outcome.ok) throw new Error(outcome.message);
+    fake.restore();
+    return outcome.user;
+  }
+
+  it('is kept exactly from the sign-in answer through the stored state to the next start', async () => {
+    const user = await signInAs(BIG);
+    expect(user.id).toBe(BigInt(BIG));
+    storeSignedIn(user);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(PreferenceUtils.getString('user')).toContain(`"id":${BIG}`);
+    await restart();
+    expect(keyValueStore.getInt('user_id')).toBe(BigInt(BIG));
+    const target = splashTarget();
+    expect(target.page === 'Home' && target.user.id).toBe(BigInt(BIG));
+  });
+
+  it('reaches the backend exactly as "user_id"', async () => {
+    const user = await signInAs(BIG);
+    fake = installFakeFetch((req) =>
+      req.url.includes('fetch_notifications.php') ? json({ status: 'success', data: [] }) : json({ success: true }),
+    );
+    await fetchNotifications(user.id);
+    const saved = await saveProfile(user, { name: 'Meena', email: 'meena@x.in', phone: '9876543210', dob: '1995-05-05', age: '29', gender: 'Female' });
+    expect(saved.ok).toBe(true);
+    const [notices, update] = fake.requests;
+    expect(notices.url).toMatch(new RegExp(`fetch_notifications\\.php\\?user_id=${BIG}$`));
+    expect(String(update.body)).toMatch(new RegExp(`^\\{"user_id":${BIG},"name":"Meena"`));
+    expect(PreferenceUtils.getString('user')).toContain(`"id":${BIG}`);
   });
 });
 

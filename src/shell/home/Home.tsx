@@ -51,10 +51,11 @@ function homeSystemBars(m: MusicThemeManager) {
 /** The member's main page: module tiles, the notices and the profile, under one tab bar. */
 export function Home({ navigation, route }: ScreenProps<'Home'>) {
   const { user } = route.params;
-  const { themeManager, colors } = useTheme({ systemBars: homeSystemBars });
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // The "Alerts" and "Profile" tabs style the bars as their own pages do.
+  const { themeManager, colors } = useTheme({ systemBars: _selectedIndex === 0 ? homeSystemBars : undefined });
   const insets = useSafeAreaInsets();
   const [scrollOffset, setScrollOffset] = useState(0);
-  const [_selectedIndex, setSelectedIndex] = useState(0);
   const [_tiles, setTiles] = useState<Tile[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_errorMessage, setErrorMessage] = useState('');
@@ -80,7 +81,8 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
       void checkForAppUpdate({
         isShown: () => mounted.current,
         showUpdateDialog: (offer) => {
-          showDialog((close) => <UpdateDialog offer={offer} close={() => close()} />, { dismissible: false });
+          // A tap outside leaves the offer open; the back action closes it.
+          showDialog((close) => <UpdateDialog offer={offer} close={() => close()} />, { dismissible: false, closesOnBack: true });
         },
       });
     });
@@ -103,7 +105,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   };
 
   let body: React.ReactNode;
-  if (_selectedIndex === 1) body = <NotificationPagee user={user} styleSystemBars={false} />;
+  if (_selectedIndex === 1) body = <NotificationPagee user={user} />;
   else if (_selectedIndex === 2) body = <ProfilePage user={user} />;
   else
     body = (

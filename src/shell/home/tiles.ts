@@ -44,7 +44,7 @@ export function tileRoute(title: string, user: User): TileRoute {
     case 'Business':
       return { name: 'Business', params: { user } };
     case 'Matrimony':
-      return { name: 'Matrimony', params: { user, initialIndex: 1 } };
+      return { name: 'Matrimony', params: { user, serviceId: 1 } };
     case 'Music':
       return { name: 'Music', params: { user } };
     case 'Festivals':

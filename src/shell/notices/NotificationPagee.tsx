@@ -26,7 +26,7 @@ export function noticesSystemBars(m: MusicThemeManager) {
 
 export interface NotificationPageeProps {
   user: User;
-  /** A shell that owns the bottom of the screen (the home page's tab bar) styles the bars itself. */
+  /** False for a shell that styles the bars itself while it shows the page. */
   styleSystemBars?: boolean;
 }
 

@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { NotJsonError, readObject } from '@/platform/backendAnswer';
 import { http, TimeoutException, type HttpResponse } from '@/platform/http';
 import { AppException, errorText } from '@/platform/logger';
+import type { Int64 } from '@/music/models';
 
 export const NOTICES_TIMEOUT_MS = 15_000;
 
@@ -15,7 +16,7 @@ class Translated extends AppException {}
  * The member's notices in the backend's order. Every failure becomes an `AppException`
  * whose text is what the page shows: "Exception: " and one of the fixed messages.
  */
-export async function fetchNotifications(id: number): Promise<Notice[]> {
+export async function fetchNotifications(id: Int64): Promise<Notice[]> {
   try {
     let res: HttpResponse;
     try {

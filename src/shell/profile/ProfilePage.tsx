@@ -38,8 +38,7 @@ const TOOLBAR = 56;
 /** The member's profile: details, edit, theme, app version and sign-out. Shown as the home page's "Profile" tab. */
 export function ProfilePage({ user }: { user: User }) {
   const navigation = useNavigation<AppNavigation>();
-  // The home page around it styles the system bars.
-  const { themeManager, colors } = useTheme();
+  const { themeManager, colors } = useTheme({ systemBars: 'standard' });
   const insets = useSafeAreaInsets();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [version, setVersion] = useState<VersionState>(INITIAL_VERSION_STATE);

@@ -1,3 +1,4 @@
+import { encodeJson } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { calculateAge, parseDate } from '../dates';
 import { PreferenceUtils } from '../state/PreferenceUtils';
@@ -76,7 +77,7 @@ export async function saveProfile(user: User, f: EditForm): Promise<SaveOutcome>
     user.dob = fields.dob;
     user.gender = fields.gender;
     user.age = calculateAge(birth);
-    void PreferenceUtils.putString('user', JSON.stringify(user.toJson()));
+    void PreferenceUtils.putString('user', encodeJson(user.toJson()));
     return { ok: true, age: user.age };
   } catch (e) {
     return { ok: false, message: `An error occurred: ${errorText(e)}` };

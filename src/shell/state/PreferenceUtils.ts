@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import type { Int64 } from '@/music/models';
 
 /** The signed-in state in the phone's key-value store. */
 export class PreferenceUtils {
@@ -31,8 +32,8 @@ export class PreferenceUtils {
     return keyValueStore.getString(key) ?? '';
   }
 
-  static async setBool(value: boolean): Promise<void> {
-    await keyValueStore.setBool('is_Login', value);
+  static setBool(value: boolean): Promise<boolean> {
+    return keyValueStore.setBool('is_Login', value);
   }
 
   /** "is_Login"; absent is false. */
@@ -40,8 +41,8 @@ export class PreferenceUtils {
     return keyValueStore.getBool('is_Login') ?? false;
   }
 
-  static async setInt(value: number): Promise<void> {
-    await keyValueStore.setInt('user_id', value);
+  static setInt(value: Int64): Promise<boolean> {
+    return keyValueStore.setInt('user_id', value);
   }
 
   static resetForTests(): void {

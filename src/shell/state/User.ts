@@ -1,8 +1,9 @@
 import { JsonDouble, decodeJson, isJsonInteger, isJsonObject } from '@/platform/json';
+import { toInt64, type Int64 } from '@/music/models';
 
 /** The user map: what `User.toJson` makes and the store keeps under "user". */
 export interface UserMap {
-  id: number;
+  id: Int64;
   name: string;
   email: string;
   phone: string;
@@ -34,10 +35,10 @@ function readAge(v: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** The signed-in member. */
+/** The signed-in member. Its id is a number while safe and a bigint beyond, as ids are everywhere. */
 export class User {
   constructor(
-    public id: number = 0,
+    public id: Int64 = 0,
     public name: string = '',
     public email: string = '',
     public phone: string = '',
@@ -49,10 +50,14 @@ export class User {
   /** Fails with a TypeError when "id" is not an integer or a text key holds another kind. */
   static fromJson(json: Record<string, unknown>): User {
     const rawId = json.id;
-    let id = 0;
+    let id: Int64 = 0;
     if (rawId !== undefined && rawId !== null) {
       if (!isJsonInteger(rawId)) throw new TypeError(`type '${kindOf(rawId)}' is not a subtype of type 'int?' ("id")`);
-      id = Number(rawId);
+      try {
+        id = toInt64(rawId);
+      } catch {
+        throw new TypeError(`${String(rawId)} does not fit in a 64-bit "id"`);
+      }
     }
     const name = readText(json, 'name');
     const email = readText(json, 'email');

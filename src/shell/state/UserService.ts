@@ -1,10 +1,12 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
+import { encodeJson } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
+import type { Int64 } from '@/music/models';
 
 export type ProfileFields = {
-  user_id: number;
+  user_id: Int64;
   name: string;
   email: string;
   phone: string;
@@ -27,7 +29,8 @@ export class UserService {
   /** Yields the answer's "success" flag; every failure is false with one console line. */
   async updateUserProfile(fields: ProfileFields): Promise<boolean> {
     try {
-      const answer = readObject(await http.postJson(`${this.baseUrl}update_profile.php`, fields));
+      // An id beyond 2^53 goes out as its exact digits.
+      const answer = readObject(await http.postJson(`${this.baseUrl}update_profile.php`, encodeJson(fields)));
       if (!answer.ok) {
         logger.log(`Server error: ${answer.status}`);
         return false;
