@@ -24,7 +24,7 @@ import type { Song } from './models';
 import { isWideScreen, mutedGrey, useNativeDriver } from './musicStyle';
 import { AccentGradient, IconButton, PageBackground, SharedElement, type IconName } from './MusicWidgets';
 import { indexOfSong, setupAudio } from './playback';
-import { _formatDuration, isBusy, sliderModel } from './playerLogic';
+import { formatDuration, isBusy, sliderModel } from './playerLogic';
 import { SeekSlider } from './SeekSlider';
 import { useStream } from './useStream';
 
@@ -247,10 +247,10 @@ function _ProgressSection({ colors }: { colors: ThemeColors }) {
       />
       <View style={styles.times}>
         <Text style={[styles.time, { color: mutedGrey(colors.isDarkMode) }]} testID="position-label">
-          {_formatDuration(slider.elapsedMs)}
+          {formatDuration(slider.elapsedMs)}
         </Text>
         <Text style={[styles.time, { color: mutedGrey(colors.isDarkMode) }]} testID="duration-label">
-          {_formatDuration(slider.lengthMs)}
+          {formatDuration(slider.lengthMs)}
         </Text>
       </View>
     </View>

@@ -1,9 +1,9 @@
-import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { PlayerException, PlayerInterruptedException } from '@/platform/audio/types';
 import { AudioManager, SongUrlException } from '../AudioManager';
 import { AudioPlayerManager, StateError } from '../AudioPlayerManager';
 import { Song } from '../models';
-import { settle, installFakePlayback } from '../testing/fakePlayback';
+import { settle, installFakePlayback } from '../__fakes__/fakePlayback';
 
 const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
 const song = (id: number, songUrl = url(id)) => new Song(id, `Song ${id}`, `http://x/${id}.png`, songUrl, 'Artist', 'Album');

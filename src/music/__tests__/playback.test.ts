@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFakeAudioPlayer, type FakeAudioOptions, type FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { AudioManager } from '../AudioManager';
-import { AudioPlayerManager } from '../AudioPlayerManager';
+import { installFakePlayback, settle } from '../__fakes__/fakePlayback';
+import type { AudioManager } from '../AudioManager';
 import { FavoritesManager } from '../FavoritesManager';
 import { Song } from '../models';
 import { indexOfSong, likedSnapshot, playFrom, setupAudio, startQueueFill } from '../playback';
@@ -15,21 +15,9 @@ let fake: FakeAudioPlayer;
 let lines: string[];
 
 function setUp(options: FakeAudioOptions = {}): AudioManager {
-  fake = createFakeAudioPlayer({ seed: 3, ...options });
-  AudioPlayerManager.resetForTests(() => fake.player);
-  AudioManager.resetForTests();
-  return AudioManager.instance;
-}
-
-/** Runs fake time on until the promise settles. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < 60_000 && !done; t += 50) await jest.advanceTimersByTimeAsync(50);
-  return promise;
+  const playback = installFakePlayback(options);
+  fake = playback;
+  return playback.manager;
 }
 
 const plays = () => fake.engine.calls.filter((c) => c === 'play').length;

@@ -1,4 +1,4 @@
-import { createFakeAudioPlayer } from '../fakeBackend';
+import { createFakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { PlayerException, PlayerInterruptedException, type AudioSource, type PlayerState } from '../types';
 
 const source = (id: number): AudioSource => ({
