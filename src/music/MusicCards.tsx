@@ -8,6 +8,7 @@ import { type ThemeColors } from '@/shell/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { Album, Artist, Song } from './models';
 import { Entrance, SharedElement } from './MusicWidgets';
+import { useOpenNowPlaying } from './pageActions';
 
 /** The cards of the music home page and its search results. */
 
@@ -139,11 +140,11 @@ export const SongCard = React.memo(function SongCard({
   colors: ThemeColors;
   entranceMs: number | null;
 }) {
-  const navigation = useNavigation<AppNavigation>();
+  const open = useOpenNowPlaying();
   return (
     <Entrance durationMs={entranceMs} kind="slide" distance={50} style={styles.songCardHolder}>
       <Pressable
-        onPress={() => navigation.push('MusicPlayerPage', { song, playlist: list })}
+        onPress={() => open(song, list)}
         android_ripple={{ color: colors.primary }}
         style={[styles.songCard, { backgroundColor: colors.card }]}
         accessibilityRole="button"
