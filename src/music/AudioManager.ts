@@ -11,7 +11,7 @@ import type {
 } from '@/platform/audio/types';
 import { parseHttpUrl } from '@/platform/audio/uri';
 import { errorText, logger } from '@/platform/logger';
-import { AudioPlayerManager } from './AudioPlayerManager';
+import { AudioPlayerManager, StateError } from './AudioPlayerManager';
 import type { Song } from './models';
 
 /** How long a queue load or a play may take before the manager gives up on it and stops the player. */
@@ -25,11 +25,10 @@ export class PlaybackTimeoutException extends Error {
   }
 }
 
-/** A song whose `songUrl` is not an http(s) URL. */
-export class SongUrlException extends Error {
-  constructor(readonly song: Song) {
-    super(`Song ${String(song.songId)} "${song.songName}" has no playable http(s) URL: ${JSON.stringify(song.songUrl)}`);
-    this.name = 'SongUrlException';
+/** `play` with no queue in the player. */
+export class NothingQueuedException extends StateError {
+  constructor() {
+    super('Nothing is queued');
   }
 }
 
@@ -74,7 +73,7 @@ function stackOf(error: unknown): string {
  * song, and play, pause, stop, seek, next, previous, jumps, shuffle and repeat. Queue changes
  * hold a transition lock during which other requests are dropped (only `stop` goes through).
  * Operations report their own failures on the console and never fail to the caller, except
- * `setPlaylist`, which also hands its failure back so that a page can say so.
+ * `setPlaylist` and `play`, which also hand their failure back so that a page can say so.
  */
 export class AudioManager {
   private static _instance: AudioManager | null = null;
@@ -89,6 +88,10 @@ export class AudioManager {
   private _playlist: Song[] = [];
   private _currentIndex = 0;
   private _isTransitioning = false;
+  /** The list whose songs the player holds as its queue; null while it holds none of ours. */
+  private _queued: Song[] | null = null;
+  /** Set while the player is handed back a queue it held: that is no change of song. */
+  private _restoring = false;
   private readonly _currentSong = ReplayStream.seeded<Song | null>(null);
   private _subscriptions: Unsubscribe[] = [];
 
@@ -109,7 +112,7 @@ export class AudioManager {
           if (index === null || index < 0 || index >= this._playlist.length) return;
           this._currentIndex = index;
           this._currentSong.add(this._playlist[index]);
-          logger.log(`AudioManager: Current song changed to index ${index}`);
+          if (!this._restoring) logger.log(`AudioManager: Current song changed to index ${index}`);
         },
         (error) => {
           if (!this._isInterruptionError(error)) logger.log(`AudioManager currentIndexStream Error: ${errorText(error)}`);
@@ -152,6 +155,17 @@ export class AudioManager {
 
   get currentIndex(): number {
     return this._currentIndex;
+  }
+
+  /** Whether the player really holds `list` as its queue, standing at `index`. */
+  isQueued(list: readonly Song[], index: number): boolean {
+    return (
+      this._queued === list &&
+      this._playlist === list &&
+      this._currentIndex === index &&
+      this._audioPlayer.hasAudioSource &&
+      this._audioPlayer.currentIndex !== null
+    );
   }
 
   get playing(): boolean {
@@ -202,8 +216,9 @@ export class AudioManager {
    * Makes `songs` (the list object itself) the queue at `initialIndex` (clamped), loaded and
    * standing at its start, and announces that song; nothing plays. An empty list and a call
    * during a transition are refused with a console line and complete normally. A failure
-   * (a song without an http(s) URL, a load error, a load that does not finish in time) is
-   * printed, recovered from, and then rejects the returned promise.
+   * (the start song fails to load or does not load in time) is printed, recovered from, and
+   * rejects; a load cut short by a stop or a release rejects without a line. Either way the
+   * list, the index and the player's queue are left as they were before.
    */
   async setPlaylist(songs: Song[], options: { initialIndex?: number } = {}): Promise<void> {
     if (songs.length === 0) {
@@ -215,15 +230,17 @@ export class AudioManager {
       return;
     }
     this._isTransitioning = true;
-    let failed = false;
-    let failure: unknown;
+    const before = { list: this._playlist, index: this._currentIndex, queued: this._queued };
     try {
       const player = this._audioPlayer;
       if (player.playing) {
         await player.stop();
         await delay(100);
       }
-      if (player.hasAudioSource) await player.setAudioSources([], { preload: false });
+      if (player.hasAudioSource) {
+        this._queued = null;
+        await player.setAudioSources([], { preload: false });
+      }
       this._playlist = songs;
       this._currentIndex = Math.min(Math.max(0, Math.trunc(options.initialIndex ?? 0)), songs.length - 1);
       const sources = songs.map((song) => this._createAudioSource(song));
@@ -231,21 +248,22 @@ export class AudioManager {
         player.setAudioSources(sources, { preload: true, initialIndex: this._currentIndex }),
         'Loading the song',
       );
+      this._queued = songs;
       this._currentSong.add(this._playlist[this._currentIndex]);
       logger.log(`AudioManager: Playlist set with ${songs.length} songs, starting at index ${this._currentIndex}`);
     } catch (e) {
       if (!this._isInterruptionError(e)) {
         logger.log(`AudioManager Error setting playlist: ${errorText(e)}`);
         await this._recoverFromError();
-        failed = true;
-        failure = e;
       }
+      await this._restoreQueue(before.list, before.index, before.queued === before.list);
+      throw e;
     } finally {
       this._isTransitioning = false;
     }
-    if (failed) throw failure;
   }
 
+  /** Starts playback. With no queue in the player it says so and rejects (there is nothing to recover). */
   async play(): Promise<void> {
     if (this._isTransitioning) return;
     try {
@@ -253,6 +271,7 @@ export class AudioManager {
     } catch (e) {
       if (this._isInterruptionError(e)) return;
       logger.log(`AudioManager Error playing: ${errorText(e)}`);
+      if (e instanceof NothingQueuedException) throw e;
       await this._recoverFromError();
     }
   }
@@ -393,16 +412,36 @@ export class AudioManager {
 
   // Inner steps.
 
-  /** The player's play, bounded in time, whatever the lock says. */
+  /** The player's play, bounded in time, whatever the lock says; silent when a stop or pause refused it. */
   private async _play(): Promise<void> {
+    if (this._queued === null || this._audioPlayer.currentIndex === null) throw new NothingQueuedException();
     await withTimeout(this._audioPlayer.play(), 'Starting playback');
-    logger.log('AudioManager: Playback started');
+    if (this._audioPlayer.playing) logger.log('AudioManager: Playback started');
   }
 
+  /** A song whose URL cannot be used fails when the player reaches it, not the whole queue. */
   private _createAudioSource(song: Song): AudioSource {
-    const uri = parseHttpUrl(song.songUrl);
-    if (uri === null) throw new SongUrlException(song);
-    return { uri, tag: mediaItemOf(song) };
+    return { uri: song.songUrl, tag: mediaItemOf(song) };
+  }
+
+  /** After a failed queue: the list and index as they were, and the player's queue too (stopped, at the start of its song). */
+  private async _restoreQueue(list: Song[], index: number, playerHeldIt: boolean): Promise<void> {
+    this._playlist = list;
+    this._currentIndex = index;
+    this._queued = null;
+    if (!playerHeldIt || list.length === 0) return;
+    this._restoring = true;
+    try {
+      await this._audioPlayer.setAudioSources(
+        list.map((song) => this._createAudioSource(song)),
+        { preload: false, initialIndex: index },
+      );
+      this._queued = list;
+    } catch {
+      // A released player: there is nothing to hand back.
+    } finally {
+      this._restoring = false;
+    }
   }
 
   private _isInterruptionError(error: unknown): boolean {

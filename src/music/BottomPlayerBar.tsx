@@ -1,7 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '@/navigation/types';
 import { palette, withOpacity } from '@/theme/colors';
@@ -10,6 +9,8 @@ import { AudioManager } from './AudioManager';
 import type { Song } from './models';
 import { ACCENT, DARK_SURFACE, isWideScreen, useNativeDriver } from './musicStyle';
 import { AccentGradient, SharedElement } from './MusicWidgets';
+import { useOpenNowPlaying } from './pageActions';
+import { togglePlayback } from './playback';
 import { isBusy, progressFraction } from './playerLogic';
 import { useStream } from './useStream';
 
@@ -30,7 +31,7 @@ export function BottomPlayerBar() {
 
 function _SlidingPanel({ song }: { song: Song }) {
   const _audioManager = AudioManager.instance;
-  const navigation = useNavigation<AppNavigation>();
+  const openNowPlaying = useOpenNowPlaying();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const wide = isWideScreen(width);
@@ -49,7 +50,7 @@ function _SlidingPanel({ song }: { song: Song }) {
 
   const translateY = _animationController.interpolate({ inputRange: [0, 1], outputRange: [MINI_PLAYER_HEIGHT + insets.bottom, 0] });
   const cover = wide ? 60 : 48;
-  const open = () => navigation.push('MusicPlayerPage', { song, playlist: _audioManager.playlist });
+  const open = () => openNowPlaying(song, _audioManager.playlist);
 
   return (
     <Animated.View
@@ -103,7 +104,7 @@ function _PlayPauseButton({ size }: { size: number }) {
   const busy = isBusy(state?.processingState);
   const onPress = () => {
     if (busy) return;
-    void (playing ? _audioManager.pause() : _audioManager.play());
+    togglePlayback(playing);
   };
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={busy ? 'Loading' : playing ? 'Pause' : 'Play'} testID="mini-player-play">

@@ -6,6 +6,14 @@ import { Song } from './models';
 
 const FAVORITES_KEY = 'favorite_songs';
 
+/** The texts under "favorite_songs": none when absent, a failure when it holds anything but a list of texts. */
+function _storedTexts(): string[] {
+  if (!keyValueStore.has(FAVORITES_KEY)) return [];
+  const texts = keyValueStore.getStringList(FAVORITES_KEY);
+  if (texts === undefined) throw new TypeError(`"${FAVORITES_KEY}" is not a list of texts`);
+  return texts;
+}
+
 /**
  * The member's liked songs, in the order they were liked, kept in the key-value store under
  * "favorite_songs" as one JSON text per song. A song is liked when a song with its id is in
@@ -36,13 +44,15 @@ export class FavoritesManager extends ChangeNotifier {
 
   /**
    * Reloads the list from storage and notifies. An entry that cannot be read is left out with
-   * a console line; the others load. A failing store leaves the list as it was, unnotified.
+   * a console line; the others load. A failing store, or a stored value that is not a list of
+   * texts, leaves the list as it was, unnotified, so that the next like does not overwrite
+   * storage with what little could be read.
    */
   async loadFavorites(): Promise<void> {
     let stored: string[];
     try {
       await keyValueStore.load();
-      stored = keyValueStore.getStringList(FAVORITES_KEY) ?? [];
+      stored = _storedTexts();
     } catch (e) {
       logger.log(`FavoritesManager: Error loading liked songs: ${errorText(e)}`);
       return;

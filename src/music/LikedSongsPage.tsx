@@ -16,6 +16,7 @@ import { FavoritesManager } from './FavoritesManager';
 import type { Song } from './models';
 import { isWideScreen, mutedGrey } from './musicStyle';
 import { AccentGradient, CountBadge, Entrance, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
+import { useOpenNowPlaying } from './pageActions';
 import { likedSnapshot } from './playback';
 import { songCountText } from './texts';
 
@@ -38,7 +39,7 @@ export function LikedSongsPage({ navigation }: ScreenProps<'LikedSongsPage'>) {
   const favorites = _favoritesManager.favorites;
   const count = favorites.length;
   // The liked songs as they stand at the tap; a later like or unlike must not shift the queue.
-  const open = (song: Song, list: Song[]) => navigation.push('MusicPlayerPage', { song, playlist: list });
+  const open = useOpenNowPlaying();
   const playAll = () => {
     const list = likedSnapshot(_favoritesManager.favorites, AudioManager.instance.playlist);
     if (list.length > 0) open(list[0], list);

@@ -9,6 +9,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { palette, tints } from '@/theme/colors';
 import type { Album, Artist, Song } from './models';
 import { Entrance, SharedElement } from './MusicWidgets';
+import { useOpenNowPlaying } from './pageActions';
 
 /** The cards of the music home page and its search results. */
 
@@ -140,11 +141,11 @@ export const SongCard = React.memo(function SongCard({
   colors: ThemeColors;
   entranceMs: number | null;
 }) {
-  const navigation = useNavigation<AppNavigation>();
+  const open = useOpenNowPlaying();
   return (
     <Entrance durationMs={entranceMs} kind="slide" distance={50} style={styles.songCardHolder}>
       <Pressable
-        onPress={() => navigation.push('MusicPlayerPage', { song, playlist: list })}
+        onPress={() => open(song, list)}
         android_ripple={{ color: colors.primary }}
         style={[styles.songCard, { backgroundColor: colors.card }]}
         accessibilityRole="button"

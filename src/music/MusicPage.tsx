@@ -28,7 +28,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/SearchField';
 import { AudioManager } from './AudioManager';
 import { BottomPlayerBar } from './BottomPlayerBar';
-import { ArtistOfSong, _getTotalAlbums, _getTotalSongs, allAlbums, fetchCatalogue, flattenSongs } from './catalogue';
+import { ArtistOfSong, getTotalAlbums, getTotalSongs, allAlbums, fetchCatalogue, flattenSongs } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import { FavoritesManager } from './FavoritesManager';
 import type { Album, Artist, Song } from './models';
@@ -46,7 +46,7 @@ import { bottomSpace, isWideScreen, useNativeDriver } from './musicStyle';
 import { IconButton, PageBackground, type IconName } from './MusicWidgets';
 import { startQueueFill } from './playback';
 import { filterSearchResults, type SearchResults } from './search';
-import { _getTimeBasedGreeting, catalogueCountsText } from './texts';
+import { getTimeBasedGreeting, catalogueCountsText } from './texts';
 
 const HERO_HEIGHT = 150;
 
@@ -400,7 +400,7 @@ function _Hero({ colors, artists, wide }: { colors: ThemeColors; artists: Artist
       <Text style={[styles.heroTitle, wide && styles.heroTitleWide]}>Music</Text>
       <View style={styles.heroPill}>
         <Text style={styles.heroPillText} testID="music-counts">
-          {catalogueCountsText(artists.length, _getTotalAlbums(artists))}
+          {catalogueCountsText(artists.length, getTotalAlbums(artists))}
         </Text>
       </View>
     </LinearGradient>
@@ -411,7 +411,7 @@ function _GreetingSection({ colors, name, wide }: { colors: ThemeColors; name: s
   return (
     <View style={styles.greeting}>
       <Text style={[styles.greetingText, wide && styles.greetingWide, { color: colors.isDarkMode ? palette.grey400 : palette.grey600 }]}>
-        {_getTimeBasedGreeting()},
+        {getTimeBasedGreeting()},
       </Text>
       <Text style={[styles.greetingName, wide && styles.greetingNameWide, { color: colors.text }]} numberOfLines={1}>
         {name}
@@ -430,8 +430,8 @@ function _QuickStatsCards({ artists, wide }: { artists: Artist[]; wide: boolean 
   return (
     <View style={styles.stats}>
       <_StatCard label="Artists" value={artists.length} icon="people" wide={wide} />
-      <_StatCard label="Albums" value={_getTotalAlbums(artists)} icon="album" wide={wide} />
-      <_StatCard label="Songs" value={_getTotalSongs(artists)} icon="music-note" wide={wide} />
+      <_StatCard label="Albums" value={getTotalAlbums(artists)} icon="album" wide={wide} />
+      <_StatCard label="Songs" value={getTotalSongs(artists)} icon="music-note" wide={wide} />
     </View>
   );
 }

@@ -25,8 +25,8 @@ import { FavoritesManager } from './FavoritesManager';
 import type { Song } from './models';
 import { isWideScreen, mutedGrey, useNativeDriver } from './musicStyle';
 import { AccentGradient, IconButton, PageBackground, SharedElement, type IconName } from './MusicWidgets';
-import { indexOfSong, setupAudio } from './playback';
-import { _formatDuration, isBusy, sliderModel } from './playerLogic';
+import { indexOfSong, setupAudio, togglePlayback } from './playback';
+import { formatDuration, isBusy, sliderModel } from './playerLogic';
 import { SeekSlider } from './SeekSlider';
 import { useStream } from './useStream';
 
@@ -59,6 +59,8 @@ export function MusicPlayerPage({ route, navigation }: ScreenProps<'MusicPlayerP
     let shown = true;
     let _indexSubscription: (() => void) | undefined;
     void setupAudio(playlist, indexOfSong(playlist, song), () => {
+      // A page closed before its queue was set follows nothing.
+      if (!shown) return;
       _indexSubscription?.();
       _indexSubscription = _audioManager.currentIndexStream.subscribe((i) => {
         if (shown && i !== null && i < playlist.length) setCurrentIndex(i);
@@ -239,10 +241,10 @@ function _ProgressSection({ colors }: { colors: ThemeColors }) {
       />
       <View style={styles.times}>
         <Text style={[styles.time, { color: mutedGrey(colors.isDarkMode) }]} testID="position-label">
-          {_formatDuration(slider.elapsedMs)}
+          {formatDuration(slider.elapsedMs)}
         </Text>
         <Text style={[styles.time, { color: mutedGrey(colors.isDarkMode) }]} testID="duration-label">
-          {_formatDuration(slider.lengthMs)}
+          {formatDuration(slider.lengthMs)}
         </Text>
       </View>
     </View>
@@ -262,7 +264,7 @@ function _PlaybackControls({ colors, wide }: { colors: ThemeColors; wide: boolea
       Animated.timing(_scaleController, { toValue: 0, duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver }).start(),
     );
     if (busy) return;
-    void (playing ? _audioManager.pause() : _audioManager.play());
+    togglePlayback(playing);
   };
   return (
     <View style={styles.controls}>

@@ -34,13 +34,13 @@ export function artistSongs(artist: Artist): Song[] {
   return songs;
 }
 
-export function _getTotalAlbums(artists: readonly Artist[]): number {
+export function getTotalAlbums(artists: readonly Artist[]): number {
   let n = 0;
   for (const artist of artists) n += artist.albums.length;
   return n;
 }
 
-export function _getTotalSongs(artists: readonly Artist[]): number {
+export function getTotalSongs(artists: readonly Artist[]): number {
   let n = 0;
   for (const artist of artists) for (const album of artist.albums) n += album.songs.length;
   return n;

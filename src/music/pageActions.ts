@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import { errorText, logger } from '@/platform/logger';
 import { showSnackBar } from '@/ui/SnackBar';
@@ -7,6 +7,28 @@ import { useShown } from '@/lib/useShown';
 import type { Album, Song } from './models';
 import { ORANGE, RED } from './musicStyle';
 import { playFrom, shuffleAndPlay } from './playback';
+
+/**
+ * Opens the now-playing page from a page that queues nothing itself. A second tap that lands
+ * before the new page has covered this one shows its song in that page instead of stacking a
+ * second page on it.
+ */
+export function useOpenNowPlaying(): (song: Song, playlist: Song[]) => void {
+  const navigation = useNavigation<AppNavigation>();
+  const { key } = useRoute();
+  return useCallback(
+    (song: Song, playlist: Song[]) => {
+      const state = navigation.getState();
+      const above = state.routes[state.routes.findIndex((r) => r.key === key) + 1];
+      if (above === undefined) {
+        navigation.push('MusicPlayerPage', { song, playlist });
+      } else if (above.name === 'MusicPlayerPage' && above === state.routes[state.routes.length - 1]) {
+        navigation.dispatch({ ...StackActions.replace('MusicPlayerPage', { song, playlist }), source: above.key, target: state.key });
+      }
+    },
+    [navigation, key],
+  );
+}
 
 export interface PlayTexts {
   /** Orange snack bar when the list is empty. */
@@ -19,7 +41,8 @@ export interface PlayTexts {
 
 /**
  * The grid pages' play recipe: nothing but an orange note for an empty list; otherwise queue
- * the list itself from its first song, play, and open the now-playing page on that same list.
+ * the list itself from its first song, play, and open the now-playing page on that same list
+ * (unless a newer tap overtook this one: only the newest opens a page).
  */
 export function usePlayList(): (list: Song[], texts: PlayTexts) => Promise<void> {
   const navigation = useNavigation<AppNavigation>();
@@ -30,8 +53,8 @@ export function usePlayList(): (list: Song[], texts: PlayTexts) => Promise<void>
       return;
     }
     try {
-      await playFrom(list, 0);
-      if (shown.current) navigation.push('MusicPlayerPage', { song: list[0], playlist: list });
+      const tookEffect = await playFrom(list, 0);
+      if (tookEffect && shown.current) navigation.push('MusicPlayerPage', { song: list[0], playlist: list });
     } catch (e) {
       logger.log(`${texts.consoleLine}${errorText(e)}`);
       if (shown.current) showSnackBar({ message: texts.failure, backgroundColor: RED });
@@ -71,8 +94,8 @@ export function useSongListPlayback(
     async (song: Song, index: number) => {
       if (songs.length === 0) return;
       try {
-        await playFrom(songs, index);
-        if (shown.current) navigation.push('MusicPlayerPage', { song, playlist: songs });
+        const tookEffect = await playFrom(songs, index);
+        if (tookEffect && shown.current) navigation.push('MusicPlayerPage', { song, playlist: songs });
       } catch (e) {
         logger.log(`Error playing song: ${errorText(e)}`);
         if (shown.current) showSnackBar({ message: 'Error playing song', backgroundColor: RED });
@@ -84,8 +107,8 @@ export function useSongListPlayback(
   const _playAllSongs = async () => {
     if (songs.length === 0) return;
     try {
-      await playFrom(songs, 0);
-      if (shown.current) navigation.push('MusicPlayerPage', { song: songs[0], playlist: songs });
+      const tookEffect = await playFrom(songs, 0);
+      if (tookEffect && shown.current) navigation.push('MusicPlayerPage', { song: songs[0], playlist: songs });
     } catch (e) {
       logger.log(`Error playing all songs: ${errorText(e)}`);
     }
@@ -94,8 +117,8 @@ export function useSongListPlayback(
   const _shuffleAndPlay = async () => {
     if (songs.length === 0) return;
     try {
-      await shuffleAndPlay(songs);
-      if (shown.current) showSnackBar({ message: shuffleMessage, backgroundColor: accent });
+      const tookEffect = await shuffleAndPlay(songs);
+      if (tookEffect && shown.current) showSnackBar({ message: shuffleMessage, backgroundColor: accent });
     } catch (e) {
       logger.log(`Error shuffling songs: ${errorText(e)}`);
     }

@@ -35,9 +35,9 @@ export function indexOfSong(playlist: readonly Song[], song: Song): number {
   return i < 0 ? 0 : i;
 }
 
-/** Whether the now-playing page must queue its list: the queue is another list object, or stands elsewhere. */
-export function needsQueue(manager: Pick<AudioManager, 'playlist' | 'currentIndex'>, playlist: readonly Song[], index: number): boolean {
-  return manager.playlist !== playlist || manager.currentIndex !== index;
+/** Whether the now-playing page must queue its list: the player does not hold that very list, standing there. */
+export function needsQueue(manager: Pick<AudioManager, 'isQueued'>, playlist: readonly Song[], index: number): boolean {
+  return !manager.isQueued(playlist, index);
 }
 
 /** Whether the now-playing page starts playback: not while playing, nor once the queue has run out. */
@@ -45,18 +45,61 @@ export function needsPlay(manager: Pick<AudioManager, 'playing' | 'processingSta
   return !manager.playing && manager.processingState !== 'completed';
 }
 
+let newestRequest = 0;
+let runningRequests = 0;
+let lastRequest: Promise<void> = Promise.resolve();
+
 /**
- * The now-playing page's set-up: queue `playlist` at `index` unless it already is the queue
- * standing there, call `onQueued` (the page then follows the player's index), and start
+ * The pages' requests to play run one after another, never side by side (the manager would
+ * drop the second while the first holds its lock). A newer request overtakes an older one: it
+ * stops the player, which cuts the older one's load short, and the older one then ends without
+ * doing more. Resolves true when the request took effect, false when a newer one overtook it.
+ */
+async function _request(run: (isNewest: () => boolean) => Promise<void>): Promise<boolean> {
+  const ticket = ++newestRequest;
+  const isNewest = () => ticket === newestRequest;
+  const previous = lastRequest;
+  let finished!: () => void;
+  lastRequest = new Promise<void>((resolve) => (finished = resolve));
+  if (runningRequests > 0) void AudioManager.instance.stop();
+  runningRequests++;
+  try {
+    await previous;
+    await queueFillSettled();
+    if (!isNewest()) return false;
+    await run(isNewest);
+    return isNewest();
+  } catch (e) {
+    // What an overtaken request runs into is the newer one's doing.
+    if (!isNewest()) return false;
+    throw e;
+  } finally {
+    runningRequests--;
+    finished();
+  }
+}
+
+/**
+ * The now-playing page's set-up: queue `playlist` at `index` unless the player already holds
+ * it standing there, call `onQueued` (the page then follows the player's index), and start
  * playback unless it runs or has completed. False after a failure, which is printed.
  */
 export async function setupAudio(playlist: Song[], index: number, onQueued: () => void = () => undefined): Promise<boolean> {
-  try {
-    await queueFillSettled();
-    const manager = AudioManager.instance;
-    if (needsQueue(manager, playlist, index)) await manager.setPlaylist(playlist, { initialIndex: index });
+  let following = false;
+  const follow = () => {
+    if (following) return;
+    following = true;
     onQueued();
-    if (needsPlay(manager)) await manager.play();
+  };
+  try {
+    const tookEffect = await _request(async (isNewest) => {
+      const manager = AudioManager.instance;
+      if (needsQueue(manager, playlist, index)) await manager.setPlaylist(playlist, { initialIndex: index });
+      follow();
+      if (isNewest() && needsPlay(manager)) await manager.play();
+    });
+    // A page overtaken by a newer one still shows what the player plays.
+    if (!tookEffect) follow();
     return true;
   } catch (e) {
     logger.log(`Error setting up audio: ${errorText(e)}`);
@@ -64,23 +107,44 @@ export async function setupAudio(playlist: Song[], index: number, onQueued: () =
   }
 }
 
-/** The list pages' recipe: stop, queue `list` at `index`, play. Fails when the queue could not be set. */
-export async function playFrom(list: Song[], index: number): Promise<void> {
-  await queueFillSettled();
-  const manager = AudioManager.instance;
-  await manager.stop();
-  await manager.setPlaylist(list, { initialIndex: index });
-  await manager.play();
+/**
+ * The list pages' recipe: stop, queue `list` at `index`, play. True when the page should open
+ * the now-playing page, false when a newer request overtook this one; fails when the queue
+ * could not be set.
+ */
+export function playFrom(list: Song[], index: number): Promise<boolean> {
+  return _request(async (isNewest) => {
+    const manager = AudioManager.instance;
+    await manager.stop();
+    await manager.setPlaylist(list, { initialIndex: index });
+    if (isNewest()) await manager.play();
+  });
 }
 
-/** Stop, queue `list` from its first song, make sure shuffle is on (a fresh order), play. */
-export async function shuffleAndPlay(list: Song[]): Promise<void> {
-  await queueFillSettled();
+/** Stop, queue `list` from its first song, make sure shuffle is on (a fresh order), play; true as `playFrom`. */
+export function shuffleAndPlay(list: Song[]): Promise<boolean> {
+  return _request(async (isNewest) => {
+    const manager = AudioManager.instance;
+    await manager.stop();
+    await manager.setPlaylist(list, { initialIndex: 0 });
+    if (!isNewest()) return;
+    if (manager.shuffleModeEnabledStream.value !== true) await manager.toggleShuffle();
+    await manager.play();
+  });
+}
+
+/** Tests: forget fills and requests that an earlier test left running. */
+export function resetPlaybackForTests(): void {
+  pendingFill = null;
+  newestRequest = 0;
+  runningRequests = 0;
+  lastRequest = Promise.resolve();
+}
+
+/** The play/pause buttons: the manager prints any failure itself, so the buttons drop it. */
+export function togglePlayback(playing: boolean): void {
   const manager = AudioManager.instance;
-  await manager.stop();
-  await manager.setPlaylist(list, { initialIndex: 0 });
-  if (manager.shuffleModeEnabledStream.value !== true) await manager.toggleShuffle();
-  await manager.play();
+  (playing ? manager.pause() : manager.play()).catch(() => undefined);
 }
 
 /**

@@ -5,7 +5,7 @@ function two(n: number): string {
 }
 
 /** A duration in ms as "mm:ss", or "h:mm:ss" from one hour on. */
-export function _formatDuration(ms: number): string {
+export function formatDuration(ms: number): string {
   const total = Math.max(0, Math.trunc(ms / 1000));
   const hours = Math.trunc(total / 3600);
   const minutes = Math.trunc(total / 60) % 60;

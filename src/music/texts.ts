@@ -35,7 +35,7 @@ export function catalogueCountsText(artists: number, albums: number): string {
 }
 
 /** "Good Morning" before noon, "Good Afternoon" to 16:59, "Good Evening" from 17:00. */
-export function _getTimeBasedGreeting(now: Date = new Date()): string {
+export function getTimeBasedGreeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return 'Good Morning';
   if (hour < 17) return 'Good Afternoon';

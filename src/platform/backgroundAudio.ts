@@ -1,6 +1,6 @@
 import { setAudioModeAsync } from 'expo-audio';
 import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
-import { createPlatformAudioPlayer } from '@/platform/audio/backend';
+import { createPlatformAudioPlayer } from '@/platform/audio/engine';
 import { setPlatformAudioPlayerFactory } from '@/platform/audio/platformPlayer';
 import { audioServiceSettings } from '@/platform/audio/serviceSettings';
 import { errorText, logger } from '@/platform/logger';

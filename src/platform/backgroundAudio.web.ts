@@ -1,4 +1,4 @@
-import { createPlatformAudioPlayer } from '@/platform/audio/backend.web';
+import { createPlatformAudioPlayer } from '@/platform/audio/engine.web';
 import { setPlatformAudioPlayerFactory } from '@/platform/audio/platformPlayer';
 
 /**

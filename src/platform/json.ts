@@ -26,13 +26,44 @@ function parseNumber(literal: string): number | bigint | JsonDouble {
   return Number.isSafeInteger(n) ? n : BigInt(literal);
 }
 
-const STRING_LITERAL = /"(?:[^"\\]|\\.)*"/g;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 
-/** True when no number of a valid JSON text has a fraction, an exponent or 16 digits or more. */
+/**
+ * True when no number of a valid JSON text has a fraction, an exponent or 16 digits or more.
+ * One pass over the text, without a regular expression, whose backtracking overflows the
+ * stack on a string of some megabytes.
+ */
 function hasOnlyShortIntegers(text: string): boolean {
   // Outside the strings a JSON text holds only punctuation, literals and numbers.
-  const outside = text.replace(STRING_LITERAL, '""');
-  return !/\d[.eE]/.test(outside) && !/\d{16}/.test(outside);
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      digits = 0;
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === BACKSLASH) i++;
+        else if (d === QUOTE) break;
+      }
+    } else if (c >= 0x30 && c <= 0x39) {
+      if (++digits >= 16) return false;
+    } else {
+      // ".", "e" or "E" right after a digit: a fraction or an exponent.
+      if (digits > 0 && (c === 0x2e || c === 0x65 || c === 0x45)) return false;
+      digits = 0;
+    }
+  }
+  return true;
+}
+
+/** The fast path only when the check says so; any failure of the check takes the parser of record. */
+function _fastPathFits(text: string): boolean {
+  try {
+    return hasOnlyShortIntegers(text);
+  } catch {
+    return false;
+  }
 }
 
 /** Like JSON.parse, the last of two equal keys wins. */
@@ -52,7 +83,7 @@ export function decodeJson(text: string): unknown {
     // Not JSON: let the parser of record say why.
     return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
   }
-  if (hasOnlyShortIntegers(text)) return value;
+  if (_fastPathFits(text)) return value;
   return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
 }
 

@@ -69,6 +69,10 @@ export const keyValueStore = {
   get isLoaded(): boolean {
     return memory !== null;
   },
+  /** Whether a value of any kind is stored under `key`. */
+  has(key: string): boolean {
+    return mem().has(key);
+  },
   getString(key: string): string | undefined {
     const v = mem().get(key);
     return typeof v === 'string' ? v : undefined;

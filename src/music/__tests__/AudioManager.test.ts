@@ -1,9 +1,9 @@
-import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { PlayerException, PlayerInterruptedException } from '@/platform/audio/types';
-import { AudioManager, SongUrlException } from '../AudioManager';
+import { AudioManager } from '../AudioManager';
 import { AudioPlayerManager, StateError } from '../AudioPlayerManager';
 import { Song } from '../models';
-import { settle, installFakePlayback } from '../testing/fakePlayback';
+import { settle, installFakePlayback } from '../__fakes__/fakePlayback';
 
 const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
 const song = (id: number, songUrl = url(id)) => new Song(id, `Song ${id}`, `http://x/${id}.png`, songUrl, 'Artist', 'Album');
@@ -98,9 +98,9 @@ describe('setting the queue', () => {
     expect(fake.player.loopMode).toBe('off');
     expect(m.playlist).toBe(first);
 
-    // Stopping interrupts the load: the transition ends quietly and the lock is free again.
+    // Stopping interrupts the load: the transition ends without a line and the lock is free again.
     await m.stop();
-    await settle(setting);
+    await expect(settle(setting)).rejects.toBeInstanceOf(PlayerInterruptedException);
     expect(lines).toContain('AudioManager: Playback stopped');
     expect(managerLines().filter((l) => l.includes('Error'))).toEqual([]);
     const second = songs(2);
@@ -112,40 +112,77 @@ describe('setting the queue', () => {
   });
 });
 
-describe('a queue that cannot be set is reported to the caller', () => {
+describe('a song whose URL cannot be used', () => {
   it.each([
-    ['an ftp URL', 'ftp://x/song.mp3'],
-    ['a file path', 'file:///sdcard/song.mp3'],
-    ['a text that is no URL', 'not a url'],
-    ['an empty URL', ''],
-    ['a URL without host', 'http:///song.mp3'],
+    ['a trailing space', `${url(3)} `],
     ['a broken escape', 'http://x/%zz.mp3'],
-  ])('%s in the list', async (_, badUrl) => {
+    ['a relative path', '/vantreo/audio/song-3.wav'],
+    ['the host "."', 'http://./song-3.wav'],
+    ['the host "-"', 'http://-/song-3.wav'],
+    ['an ftp URL', 'ftp://x/song.mp3'],
+    ['an empty URL', ''],
+  ])('with %s fails only that song: the others are queued and play', async (_, badUrl) => {
     const m = setUp();
-    const list = [song(1), song(2), song(3, badUrl)];
-    const failure = settle(m.setPlaylist(list));
-    await expect(failure).rejects.toBeInstanceOf(SongUrlException);
-    await expect(failure).rejects.toThrow(`Song 3 "Song 3" has no playable http(s) URL: ${JSON.stringify(badUrl)}`);
-    expect(managerLines()).toEqual([
-      `AudioManager Error setting playlist: SongUrlException: Song 3 "Song 3" has no playable http(s) URL: ${JSON.stringify(badUrl)}`,
-      'AudioManager: Recovered from error',
+    const list = [song(1), song(2), song(3, badUrl), song(4)];
+    await settle(m.setPlaylist(list));
+    expect([m.playlist, m.currentSongStream.value]).toEqual([list, list[0]]);
+    await settle(m.play());
+    fake.engine.finishTrack();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([m.currentIndex, m.playing]).toEqual([1, true]);
+
+    // Reaching it gives a load error for that song alone.
+    lines.length = 0;
+    fake.engine.finishTrack();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(managerLines().slice(0, 2)).toEqual([
+      'AudioManager: Current song changed to index 2',
+      `AudioManager playbackEventStream Error: PlayerException: Source error: not an http(s) URL: ${JSON.stringify(badUrl)}`,
     ]);
-    expect(fake.engine.loads).toEqual([]);
-    // The lock is free: a good list goes in.
-    await settle(m.setPlaylist(songs(2)));
-    expect(m.currentSongStream.value?.songId).toBe(1);
+    expect([m.playing, m.processingState]).toEqual([false, 'idle']);
+    expect(fake.engine.loads).toEqual([url(1), url(2)]);
+
+    // The next one plays.
+    await settle(m.playSongAt(3));
+    expect([m.currentIndex, m.playing, fake.engine.loads.at(-1)]).toEqual([3, true, url(4)]);
   });
 
-  it('a load error', async () => {
+  it('queued at that song fails the queue with its load error', async () => {
     const m = setUp();
-    fake.engine.failLoadsOf(url(2), new PlayerException('Source error (404)', 'source'));
-    const failure = settle(m.setPlaylist(songs(3), { initialIndex: 1 }));
+    const failure = settle(m.setPlaylist([song(1), song(2, 'http://-/x.wav')], { initialIndex: 1 }));
+    await expect(failure).rejects.toThrow('Source error: not an http(s) URL: "http://-/x.wav"');
+    expect(managerLines()).toEqual([
+      'AudioManager Error setting playlist: PlayerException: Source error: not an http(s) URL: "http://-/x.wav"',
+      'AudioManager: Recovered from error',
+    ]);
+  });
+});
+
+describe('a queue that cannot be set', () => {
+  it('is reported to the caller and leaves the list, the index and the player as they were', async () => {
+    const m = setUp();
+    const before = songs(3);
+    await settle(m.setPlaylist(before, { initialIndex: 2 }));
+    lines.length = 0;
+    fake.engine.failLoadsOf(url(12), new PlayerException('Source error (404)', 'source'));
+    const failure = settle(m.setPlaylist([song(11), song(12)], { initialIndex: 1 }));
     await expect(failure).rejects.toThrow('Source error (404)');
     expect(managerLines()).toEqual([
       'AudioManager Error setting playlist: PlayerException: Source error (404)',
       'AudioManager: Recovered from error',
     ]);
-    expect(m.currentSongStream.value).toBeNull();
+    expect([m.playlist, m.currentIndex, m.currentSongStream.value]).toEqual([before, 2, before[2]]);
+    expect(m.isQueued(before, 2)).toBe(true);
+    // The old queue plays on request.
+    await settle(m.play());
+    expect([m.playing, fake.engine.loads.at(-1)]).toEqual([true, url(3)]);
+  });
+
+  it('as the first queue leaves the queue empty, so that it can be filled again', async () => {
+    const m = setUp();
+    fake.engine.failLoadsOf(url(1), new PlayerException('Source error (404)', 'source'));
+    await expect(settle(m.setPlaylist(songs(3)))).rejects.toThrow('Source error (404)');
+    expect([m.playlist, m.currentIndex, m.currentSongStream.value]).toEqual([[], 0, null]);
     expect(m.processingState).toBe('idle');
   });
 
@@ -165,13 +202,18 @@ describe('a queue that cannot be set is reported to the caller', () => {
     expect(lines).toEqual([]);
   });
 
-  it('but not a load that a release interrupts', async () => {
+  it.each([
+    ['a stop', () => AudioManager.instance.stop()],
+    ['a release', () => AudioPlayerManager.dispose()],
+  ])('rejects, printing nothing, when %s interrupts its load', async (_, interrupt) => {
     const m = setUp({ autoLoad: false });
     const setting = m.setPlaylist(songs(2));
     await jest.advanceTimersByTimeAsync(0);
-    await AudioPlayerManager.dispose();
-    await expect(settle(setting)).resolves.toBeUndefined();
-    expect(managerLines()).toEqual([]);
+    lines.length = 0;
+    await interrupt();
+    await expect(settle(setting)).rejects.toThrow(/PlayerInterruptedException|Player has already been disposed|Loading interrupted/);
+    expect(managerLines().filter((l) => l.includes('Error'))).toEqual([]);
+    expect(m.playlist).toEqual([]);
   });
 });
 
@@ -198,6 +240,43 @@ describe('play, pause and stop', () => {
       'AudioManager: Recovered from error',
     ]);
     expect([m.playing, m.processingState]).toEqual([false, 'idle']);
+  });
+
+  it('with nothing queued is an error to the caller and claims nothing', async () => {
+    const m = setUp();
+    await expect(settle(m.play())).rejects.toThrow('Nothing is queued');
+    expect(lines).not.toContain('AudioManager: Playback started');
+    expect(m.playing).toBe(false);
+  });
+
+  it('after the queue has ended in repeat off starts the current song again from its start', async () => {
+    const m = setUp();
+    const list = songs(2);
+    await settle(m.setPlaylist(list, { initialIndex: 1 }));
+    await settle(m.play());
+    fake.engine.advance(180_000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(m.processingState).toBe('completed');
+    lines.length = 0;
+    await settle(m.play());
+    expect([fake.engine.audible, m.playing, m.processingState, m.currentIndex, fake.player.positionMs]).toEqual([
+      true,
+      true,
+      'ready',
+      1,
+      0,
+    ]);
+    expect(managerLines()).toEqual(['AudioManager: Playback started']);
+  });
+
+  it('says nothing of a start that a stop refused', async () => {
+    const m = setUp({ autoStart: false });
+    await settle(m.setPlaylist(songs(2)));
+    const playing = m.play();
+    await jest.advanceTimersByTimeAsync(0);
+    await m.stop();
+    await settle(playing);
+    expect(lines).not.toContain('AudioManager: Playback started');
   });
 
   it('pause and stop; stop rewinds the current entry', async () => {
@@ -538,7 +617,7 @@ describe('the shared player', () => {
     await settle(m.playSongAt(1));
     await settle(m.toggleShuffle());
     await settle(m.toggleRepeat());
-    await expect(settle(m.setPlaylist(songs(2)))).resolves.toBeUndefined();
+    await expect(settle(m.setPlaylist(songs(2)))).rejects.toThrow('Player has already been disposed');
     expect(managerLines().filter((l) => l.includes('Error'))).toEqual([]);
   });
 

@@ -124,6 +124,44 @@ describe('liked songs', () => {
     );
   });
 
+  describe('a stored value that is not a list of texts fails the load', () => {
+    it.each([
+      ['a text', () => keyValueStore.setString('favorite_songs', 'Alpha, Beta')],
+      ['a number', () => keyValueStore.setInt('favorite_songs', 3)],
+      ['a boolean', () => keyValueStore.setBool('favorite_songs', true)],
+    ])('%s: the list in memory stays, nobody hears of it, and the next like keeps every song', async (_, corrupt) => {
+      const f = restart();
+      await f.initialize();
+      await f.toggleFavorite(A);
+      await f.toggleFavorite(B);
+      await corrupt();
+      const heard = jest.fn();
+      f.addListener(heard);
+      lines.length = 0;
+      await f.loadFavorites();
+      expect(f.favorites).toEqual([A, B]);
+      expect(heard).not.toHaveBeenCalled();
+      expect(lines).toEqual(['FavoritesManager: Error loading liked songs: TypeError: "favorite_songs" is not a list of texts']);
+      await f.toggleFavorite(C);
+      expect((await stored()) as string[]).toHaveLength(3);
+    });
+
+    it.each([
+      ['a list with a number', [JSON.stringify(A.toJson()), 7]],
+      ['an object', { song_id: 1 }],
+      ['null', null],
+    ])('%s, at the start: nothing is loaded and nobody is notified', async (_, value) => {
+      await AsyncStorage.setItem('favorite_songs', JSON.stringify(value));
+      const f = restart();
+      const heard = jest.fn();
+      f.addListener(heard);
+      await f.initialize();
+      expect(f.favorites).toEqual([]);
+      expect(heard).not.toHaveBeenCalled();
+      expect(await stored()).toEqual(value);
+    });
+  });
+
   it('keep the list in memory when a save fails, and notify nobody', async () => {
     const f = restart();
     await f.initialize();

@@ -1,5 +1,5 @@
 import { installFakeFetch, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
-import { ArtistOfSong, _getTotalAlbums, _getTotalSongs, catalogueUrl, fetchCatalogue } from '../catalogue';
+import { ArtistOfSong, getTotalAlbums, getTotalSongs, catalogueUrl, fetchCatalogue } from '../catalogue';
 import { Song } from '../models';
 
 const song = (id: number, name = `Song ${id}`, extra: Record<string, unknown> = {}) => ({
@@ -60,7 +60,7 @@ describe('loading the catalogue', () => {
     ]);
     // The flat list holds the catalogue's own records.
     expect(result.songs[0]).toBe(result.artists[0].albums[0].songs[0]);
-    expect([result.artists.length, _getTotalAlbums(result.artists), _getTotalSongs(result.artists)]).toEqual([3, 3, 4]);
+    expect([result.artists.length, getTotalAlbums(result.artists), getTotalSongs(result.artists)]).toEqual([3, 3, 4]);
   });
 
   it('reads an empty array as an empty catalogue', async () => {

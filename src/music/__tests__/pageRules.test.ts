@@ -1,7 +1,7 @@
-import { _formatDuration, isBusy, progressFraction, sliderModel } from '../playerLogic';
+import { formatDuration, isBusy, progressFraction, sliderModel } from '../playerLogic';
 import { entranceMs, firstScreenful } from '../entrance';
 import {
-  _getTimeBasedGreeting,
+  getTimeBasedGreeting,
   albumEmptySubtitle,
   albumPillText,
   allAlbumsEmptySubtitle,
@@ -15,7 +15,7 @@ const s = 1000;
 const min = 60 * s;
 const h = 60 * min;
 
-describe('_formatDuration', () => {
+describe('formatDuration', () => {
   it.each([
     [0, '00:00'],
     [999, '00:00'],
@@ -26,7 +26,7 @@ describe('_formatDuration', () => {
     [10 * h, '10:00:00'],
     [100 * h + 1 * s, '100:00:01'],
   ])('%i ms reads %s', (ms, text) => {
-    expect(_formatDuration(ms)).toBe(text);
+    expect(formatDuration(ms)).toBe(text);
   });
 });
 
@@ -39,7 +39,7 @@ describe('greeting by the local hour', () => {
     [17, 0, 'Good Evening'],
     [23, 59, 'Good Evening'],
   ])('%i:%i gives %s', (hour, minute, text) => {
-    expect(_getTimeBasedGreeting(new Date(2025, 5, 15, hour, minute, 0))).toBe(text);
+    expect(getTimeBasedGreeting(new Date(2025, 5, 15, hour, minute, 0))).toBe(text);
   });
 });
 

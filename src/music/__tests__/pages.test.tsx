@@ -5,13 +5,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
-import { createFakeAudioPlayer, type FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import type { FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { installFakePlayback } from '../__fakes__/fakePlayback';
 import { AudioManager } from '../AudioManager';
-import { AudioPlayerManager } from '../AudioPlayerManager';
 import { FavoritesManager } from '../FavoritesManager';
 import { Album, Artist, Song } from '../models';
 import { AlbumSongsPage } from '../AlbumSongsPage';
@@ -61,9 +61,7 @@ beforeEach(async () => {
   keyValueStore.resetForTests();
   MusicThemeManager.resetForTests();
   FavoritesManager.resetForTests();
-  fake = createFakeAudioPlayer({ seed: 3 });
-  AudioPlayerManager.resetForTests(() => fake.player);
-  AudioManager.resetForTests();
+  fake = installFakePlayback();
 });
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFakeAudioPlayer, type FakeAudioOptions, type FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { AudioManager } from '../AudioManager';
-import { AudioPlayerManager } from '../AudioPlayerManager';
+import { installFakePlayback, settle } from '../__fakes__/fakePlayback';
+import type { AudioManager } from '../AudioManager';
 import { FavoritesManager } from '../FavoritesManager';
 import { Song } from '../models';
-import { indexOfSong, likedSnapshot, playFrom, setupAudio, startQueueFill } from '../playback';
+import { indexOfSong, likedSnapshot, needsQueue, playFrom, setupAudio, startQueueFill } from '../playback';
 
 const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
 const song = (id: number) => new Song(id, `Song ${id}`, `http://x/${id}.png`, url(id), 'Artist', 'Album');
@@ -15,21 +15,9 @@ let fake: FakeAudioPlayer;
 let lines: string[];
 
 function setUp(options: FakeAudioOptions = {}): AudioManager {
-  fake = createFakeAudioPlayer({ seed: 3, ...options });
-  AudioPlayerManager.resetForTests(() => fake.player);
-  AudioManager.resetForTests();
-  return AudioManager.instance;
-}
-
-/** Runs fake time on until the promise settles. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < 60_000 && !done; t += 50) await jest.advanceTimersByTimeAsync(50);
-  return promise;
+  const playback = installFakePlayback(options);
+  fake = playback;
+  return playback.manager;
 }
 
 const plays = () => fake.engine.calls.filter((c) => c === 'play').length;
@@ -120,6 +108,71 @@ describe('now-playing set-up', () => {
     expect(ok).toBe(false);
     expect(order).toEqual([]);
     expect(lines).toContainEqual(expect.stringMatching(/^Error setting up audio: /));
+  });
+});
+
+describe('after a queue that failed', () => {
+  it('opening the now-playing page again queues its list again and plays it', async () => {
+    const m = setUp();
+    const list = songs(1, 2);
+    fake.engine.failNext('load');
+    expect(await settle(setupAudio(list, 0))).toBe(false);
+    lines.length = 0;
+    expect(await settle(setupAudio(list, 0))).toBe(true);
+    expect([m.playlist, m.playing, fake.engine.audible]).toEqual([list, true, true]);
+    expect(fake.engine.loads).toEqual([url(1), url(1)]);
+  });
+
+  it('"Play All" of the liked songs queues again', async () => {
+    const m = setUp();
+    const favorites = songs(1, 2);
+    fake.engine.failNext('load');
+    expect(await settle(setupAudio(likedSnapshot(favorites, m.playlist), 0))).toBe(false);
+    const again = likedSnapshot(favorites, m.playlist);
+    expect(await settle(setupAudio(again, 0))).toBe(true);
+    expect([m.playlist, m.playing, fake.engine.audible]).toEqual([again, true, true]);
+  });
+
+  it('a queue that the player no longer holds is not taken for the page\'s queue', async () => {
+    const m = setUp();
+    const list = songs(1, 2);
+    await settle(m.setPlaylist(list));
+    expect(needsQueue(m, list, 0)).toBe(false);
+    expect(needsQueue(m, list, 1)).toBe(true);
+    expect(needsQueue(m, [...list], 0)).toBe(true);
+    // Another queue failing in the player's hands: the manager keeps its list, and the player holds it again.
+    fake.engine.failNext('load');
+    await expect(settle(m.setPlaylist(songs(3)))).rejects.toThrow();
+    expect(needsQueue(m, list, 0)).toBe(false);
+  });
+});
+
+describe('two quick requests to play', () => {
+  it('from a list page: the second wins, the first opens nothing, and nothing is dropped', async () => {
+    const m = setUp({ autoLoad: false });
+    const list = songs(1, 2, 3);
+    const first = playFrom(list, 0);
+    await jest.advanceTimersByTimeAsync(0);
+    const second = playFrom(list, 1);
+    for (let i = 0; i < 20 && fake.engine.pendingUrl !== url(2); i++) await jest.advanceTimersByTimeAsync(50);
+    fake.engine.completeLoad();
+    expect(await settle(first)).toBe(false);
+    expect(await settle(second)).toBe(true);
+    expect([m.playlist, m.currentIndex, m.currentSongStream.value, m.playing]).toEqual([list, 1, list[1], true]);
+    expect(lines.filter((l) => /Already transitioning|Error/.test(l))).toEqual([]);
+  });
+
+  it('from two now-playing pages: the newer page\'s song plays', async () => {
+    const m = setUp({ autoLoad: false });
+    const list = songs(1, 2, 3);
+    const first = setupAudio(list, 0);
+    await jest.advanceTimersByTimeAsync(0);
+    const second = setupAudio(list, 2);
+    for (let i = 0; i < 20 && fake.engine.pendingUrl !== url(3); i++) await jest.advanceTimersByTimeAsync(50);
+    fake.engine.completeLoad();
+    await settle(Promise.all([first, second]));
+    expect([m.currentIndex, m.currentSongStream.value, m.playing]).toEqual([2, list[2], true]);
+    expect(lines.filter((l) => /Already transitioning|Error/.test(l))).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { PlayOrder, type Random } from './playOrder';
 import { ReplayStream } from './ReplayStream';
 import {
   PlayerDisposedException,
+  PlayerException,
   PlayerInterruptedException,
   type AudioPlayer,
   type AudioSource,
@@ -12,6 +13,7 @@ import {
   type ProcessingState,
   type SetSourcesOptions,
 } from './types';
+import { parseHttpUrl } from './uri';
 
 /** What a platform's single-track player reports; events of an entry that is no longer loaded are ignored. */
 export interface TrackEngineEvents {
@@ -53,6 +55,16 @@ interface Waiter {
 }
 
 type LoadState = 'none' | 'loading' | 'loaded';
+
+/**
+ * The source with its URL normalised; an entry whose URL cannot be used fails to load like a
+ * stream that cannot be fetched, so no engine is ever handed a relative path or a broken URL.
+ */
+function playableSource(source: AudioSource): AudioSource {
+  const uri = parseHttpUrl(source.uri);
+  if (uri === null) throw new PlayerException(`Source error: not an http(s) URL: ${JSON.stringify(source.uri)}`, 'source');
+  return uri === source.uri ? source : { ...source, uri };
+}
 
 /**
  * The queue, playing order, loop and shuffle rules over one platform track engine:
@@ -231,14 +243,13 @@ export class QueuePlayer implements AudioPlayer {
   async play(): Promise<void> {
     this.assertAlive();
     if (this.index === null) return;
-    if (this.processing === 'completed') {
-      this.setPlaying(true);
-      return;
-    }
     if (this._playing && this.engineStarted) return;
     const started = new Promise<void>((resolve, reject) => this.playWaiters.push({ resolve, reject }));
     this.setPlaying(true);
-    if (this.loadState === 'loaded') this.enginePlay();
+    if (this.processing === 'completed') {
+      // The queue has run out: the current entry plays again from its start.
+      this.seek(0).catch((e: unknown) => this.failPlayback(e, false));
+    } else if (this.loadState === 'loaded') this.enginePlay();
     else if (this.loadState === 'none') void this.load(this._positionMs, false);
     return started;
   }
@@ -359,7 +370,7 @@ export class QueuePlayer implements AudioPlayer {
     let duration: number | null;
     try {
       this.engine.setMediaItem(source.tag);
-      duration = await Promise.race([this.engine.load(source, positionMs), interrupted]);
+      duration = await Promise.race([this.engine.load(playableSource(source), positionMs), interrupted]);
       if (generation !== this.loadGeneration) throw new PlayerInterruptedException();
       if (this.pendingSeekMs !== null) {
         const seekTo = this.pendingSeekMs;

@@ -9,7 +9,7 @@ export function setPlatformAudioPlayerFactory(make: PlayerFactory | null): void 
   factory = make;
 }
 
-/** A player of the platform's back end; fails before the background audio service has started. */
+/** A player over the platform's audio engine; fails before the background audio service has started. */
 export function createAudioPlayer(): AudioPlayer {
   if (!factory) throw new Error('The background audio service has not been started');
   return factory();

@@ -1,7 +1,7 @@
 /**
  * Settings of the background audio service and its media notification. expo-audio 57 fixes
  * several of them itself (its own channel, icon, colour and foreground rules); those are kept
- * here as what the app asks for, and `backend.ts` applies the ones that can be set.
+ * here as what the app asks for, and `engine.ts` applies the ones that can be set.
  */
 export const audioServiceSettings = {
   notificationChannelId: 'com.vantreo.channel.audio',

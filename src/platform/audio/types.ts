@@ -30,6 +30,7 @@ export interface MediaItem {
 
 /** One queue entry: an http(s) stream and its metadata. */
 export interface AudioSource {
+  /** An entry whose text is not an absolute http(s) URL fails when it is loaded, as a missing stream does. */
   readonly uri: string;
   readonly tag: MediaItem;
 }
@@ -60,7 +61,10 @@ export interface AudioPlayer {
    * list gives an empty queue.
    */
   setAudioSources(sources: readonly AudioSource[], options?: SetSourcesOptions): Promise<number | null>;
-  /** Completes once playback has started, or when a pause or stop refuses it; rejects when the entry fails to load. */
+  /**
+   * Completes once playback has started, or when a pause or stop refuses it; rejects when the
+   * entry fails to load. Once the queue has run out it plays the current entry again from its start.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Ends playback and unloads; the queue, index and position stay. */

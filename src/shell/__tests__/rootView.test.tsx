@@ -13,7 +13,7 @@ import { MyApp } from '@/main';
 import { storeSignedIn } from '../accounts/signedInState';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User } from '../state/User';
-import { MusicThemeManager } from '../theme/MusicThemeManager';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
 
 jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-screen-capture', () => ({

@@ -1,4 +1,4 @@
-import { createFakeAudioPlayer } from '../fakeBackend';
+import { createFakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { PlayerException, PlayerInterruptedException, type AudioSource, type PlayerState } from '../types';
 
 const source = (id: number): AudioSource => ({
@@ -105,6 +105,31 @@ describe('the queue player', () => {
     expect([player.hasAudioSource, player.sequence, player.currentIndex]).toEqual([false, [], null]);
     await expect(player.play()).resolves.toBeUndefined();
     expect(player.playing).toBe(false);
+  });
+
+  it('never hands the engine a URL it cannot use: that entry fails to load like a missing stream', async () => {
+    const { player, engine } = createFakeAudioPlayer();
+    const bad: AudioSource = { ...source(2), uri: 'vantreo/audio/song-2.wav' };
+    await player.setAudioSources([source(1), bad, source(3)]);
+    await player.play();
+    await player.seek(0, 1);
+    await expect(player.play()).rejects.toEqual(
+      new PlayerException('Source error: not an http(s) URL: "vantreo/audio/song-2.wav"', 'source'),
+    );
+    expect(engine.loads).toEqual(['http://x/1.wav']);
+    await player.seekToNext();
+    await player.play();
+    expect([player.currentIndex, player.playing, engine.loads.at(-1)]).toEqual([2, true, 'http://x/3.wav']);
+  });
+
+  it('plays the last entry again from its start when asked to play after the queue has run out', async () => {
+    const { player, engine } = createFakeAudioPlayer();
+    await player.setAudioSources(queue(2), { initialIndex: 1 });
+    await player.play();
+    engine.advance(180_000);
+    expect(player.processingState).toBe('completed');
+    await player.play();
+    expect([player.currentIndex, player.positionMs, player.processingState, engine.audible]).toEqual([1, 0, 'ready', true]);
   });
 
   it('interrupts a pending load by a newer queue', async () => {

@@ -1,6 +1,6 @@
-import { seededRandom } from './playOrder';
-import { QueuePlayer, type TrackEngine, type TrackEngineEvents } from './QueuePlayer';
-import { PlayerException, PlayerInterruptedException, type AudioSource, type MediaItem } from './types';
+import { seededRandom } from '@/platform/audio/playOrder';
+import { QueuePlayer, type TrackEngine, type TrackEngineEvents } from '@/platform/audio/QueuePlayer';
+import { PlayerException, PlayerInterruptedException, type AudioSource, type MediaItem } from '@/platform/audio/types';
 
 /**
  * A deterministic stand-in for the platform's player, for tests: loads and starts complete

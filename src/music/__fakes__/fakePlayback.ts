@@ -1,12 +1,14 @@
-import { createFakeAudioPlayer, type FakeAudioOptions, type FakeAudioPlayer } from '@/platform/audio/fakeBackend';
+import { createFakeAudioPlayer, type FakeAudioOptions, type FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { AudioManager } from '../AudioManager';
 import { AudioPlayerManager } from '../AudioPlayerManager';
+import { resetPlaybackForTests } from '../playback';
 
-/** Tests: a fresh shared player over the fake back end, and a fresh playback manager over it. */
+/** Tests: a fresh shared player over the fake engine, and a fresh playback manager over it. */
 export function installFakePlayback(options: FakeAudioOptions = {}): FakeAudioPlayer & { manager: AudioManager } {
   const fake = createFakeAudioPlayer({ seed: 3, ...options });
   AudioPlayerManager.resetForTests(() => fake.player);
   AudioManager.resetForTests();
+  resetPlaybackForTests();
   return { ...fake, manager: AudioManager.instance };
 }
 

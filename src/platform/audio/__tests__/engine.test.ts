@@ -1,5 +1,5 @@
 import type { AudioStatus } from 'expo-audio';
-import { createPlatformAudioPlayer } from '../backend';
+import { createPlatformAudioPlayer } from '../engine';
 import { PlayerException, type AudioSource } from '../types';
 
 /** expo-audio's player as the native module drives it: statuses arrive when the test says. */
@@ -85,7 +85,7 @@ function setUp() {
   return { player, expo };
 }
 
-describe('the expo-audio back end', () => {
+describe('the expo-audio engine', () => {
   it('waits for the new source: a late status of the old one does not count as loaded', async () => {
     const { player, expo } = setUp();
     let loaded: number | null | undefined;
