@@ -11,6 +11,11 @@ export interface PickDateOptions {
   last: Date;
   initial: Date;
   look?: DatePickerLook;
+  /** The line over the calendar; the platform's own when absent. */
+  helpText?: string;
+  /** The two buttons' labels; the platform's own when absent. */
+  confirmText?: string;
+  cancelText?: string;
 }
 
 /** The picker's contract on every platform: the picked calendar date, or null when cancelled. */

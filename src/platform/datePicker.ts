@@ -15,13 +15,16 @@ function calendarDay(d: Date): Date {
  * the member cancels. Its dialog takes its colours from the app's native theme. Browsers have
  * no such dialog: pages pick dates through src/ui/datePicker, which draws one there.
  */
-export const pickDate: PickDate = ({ first, last, initial }) => {
+export const pickDate: PickDate = ({ first, last, initial, confirmText, cancelText }) => {
   return new Promise((resolve) => {
     DateTimePickerAndroid.open({
       mode: 'date',
       value: clampDate(initial, first, last),
       minimumDate: first,
       maximumDate: last,
+      // Android's classic dialog has no line for a help text.
+      ...(confirmText ? { positiveButton: { label: confirmText } } : {}),
+      ...(cancelText ? { negativeButton: { label: cancelText } } : {}),
       onValueChange: (_event, date) => resolve(calendarDay(date)),
       onDismiss: () => resolve(null),
     });

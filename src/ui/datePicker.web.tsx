@@ -26,20 +26,23 @@ function DateInputDialog({
   last,
   initial,
   look,
+  helpText = 'Select date',
+  confirmText = 'OK',
+  cancelText = 'Cancel',
   close,
-}: Required<Omit<PickDateOptions, 'look'>> & { look: DatePickerLook; close: (d?: Date) => void }) {
+}: Omit<PickDateOptions, 'look'> & { look: DatePickerLook; close: (d?: Date) => void }) {
   const [value, setValue] = useState(iso(clampDate(initial, first, last)));
   const picked = fromIso(value);
   const valid = picked !== null && picked.getTime() >= first.getTime() && picked.getTime() <= last.getTime();
   return (
     <View style={[styles.panel, { backgroundColor: look.surface }]}>
       <View style={[styles.header, { backgroundColor: look.primary }]}>
-        <Text style={[styles.headerText, { color: look.onPrimary }]}>Select date</Text>
+        <Text style={[styles.headerText, { color: look.onPrimary }]}>{helpText}</Text>
       </View>
       <View style={styles.body}>
         <input
           type="date"
-          aria-label="Select date"
+          aria-label={helpText}
           value={value}
           min={iso(first)}
           max={iso(last)}
@@ -49,7 +52,7 @@ function DateInputDialog({
       </View>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => close()} style={styles.action}>
-          <Text style={[styles.actionText, { color: look.primary }]}>Cancel</Text>
+          <Text style={[styles.actionText, { color: look.primary }]}>{cancelText}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -57,7 +60,7 @@ function DateInputDialog({
           onPress={() => picked && close(picked)}
           style={[styles.action, !valid && styles.disabled]}
         >
-          <Text style={[styles.actionText, { color: look.primary }]}>OK</Text>
+          <Text style={[styles.actionText, { color: look.primary }]}>{confirmText}</Text>
         </Pressable>
       </View>
     </View>
@@ -65,10 +68,8 @@ function DateInputDialog({
 }
 
 /** Browsers pick the date in a dialog around the browser's own date input. */
-export const pickDate: PickDate = ({ first, last, initial, look = DEFAULT_LOOK }) => {
-  const handle = showDialog<Date>((close) => (
-    <DateInputDialog first={first} last={last} initial={initial} look={look} close={close} />
-  ));
+export const pickDate: PickDate = ({ look = DEFAULT_LOOK, ...options }) => {
+  const handle = showDialog<Date>((close) => <DateInputDialog {...options} look={look} close={close} />);
   return handle.result.then((d) => d ?? null);
 };
 
