@@ -308,6 +308,9 @@ function CarouselTrack({
               return (
                 <Animated.View
                   key={v}
+                  // Slides take no touches: the track's swipe gets them all, and a browser
+                  // never starts dragging the picture itself (which would cancel the swipe).
+                  pointerEvents="none"
                   accessibilityElementsHidden={v !== page}
                   importantForAccessibility={v === page ? 'auto' : 'no-hide-descendants'}
                   style={[
