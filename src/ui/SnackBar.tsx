@@ -14,7 +14,12 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   durationMs?: number;
   icon?: React.ReactNode;
+  /** A white button after the message; a tap closes the snack bar, then runs `onPress`. */
   action?: { label: string; onPress: () => void };
+  /** Waits until the snack bar on screen has closed, rather than replacing it. */
+  queue?: boolean;
+  /** The corners; 10 unless told. */
+  borderRadius?: number;
 }
 
 interface Snack extends SnackBarOptions {
@@ -24,9 +29,14 @@ interface Snack extends SnackBarOptions {
 const store = new OverlayStore<Snack>();
 let nextId = 1;
 
-/** Shows a floating snack bar; a new one replaces the one shown. */
+/**
+ * Shows a floating snack bar. A new one replaces the one shown (and any waiting), unless it
+ * is queued: then it waits its turn behind those already there.
+ */
 export function showSnackBar(options: SnackBarOptions): void {
-  store.replace([{ ...options, id: nextId++ }]);
+  const snack = { ...options, id: nextId++ };
+  if (options.queue) store.push(snack);
+  else store.replace([snack]);
 }
 
 export function hideSnackBar(): void {
@@ -36,7 +46,8 @@ export function hideSnackBar(): void {
 /** The one snack-bar host, at the bottom of the root view. */
 export function SnackBarHost() {
   const snacks = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  const snack = snacks[snacks.length - 1];
+  // The oldest is on screen; its time starts when it is shown, and the next follows it.
+  const snack = snacks[0];
   if (!snack) return null;
   return <SnackView key={snack.id} snack={snack} />;
 }
@@ -52,12 +63,17 @@ function SnackView({ snack }: { snack: Snack }) {
     <View pointerEvents="box-none" style={styles.host}>
       <Animated.View
         accessibilityRole="alert"
-        style={[styles.snack, { backgroundColor: snack.backgroundColor ?? palette.grey850, opacity }]}
+        style={[
+          styles.snack,
+          { backgroundColor: snack.backgroundColor ?? palette.grey850, opacity },
+          snack.borderRadius !== undefined && { borderRadius: snack.borderRadius },
+        ]}
       >
         {snack.icon}
         <Text style={styles.text}>{snack.message}</Text>
         {snack.action ? (
           <Pressable
+            accessibilityRole="button"
             onPress={() => {
               store.remove((s) => s.id === snack.id);
               snack.action?.onPress();
