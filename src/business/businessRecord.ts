@@ -35,7 +35,7 @@ export const NO_EMAIL = 'No Email';
 type TextKey = 'name' | 'type' | 'email' | 'phone' | 'address' | 'photo' | 'description';
 
 /** The placeholders, in the record's key order. */
-const TEXT_DEFAULTS: ReadonlyArray<readonly [TextKey, string]> = [
+const TEXT_DEFAULTS: readonly (readonly [TextKey, string])[] = [
   ['name', 'No Name'],
   ['type', 'No Type'],
   ['email', NO_EMAIL],

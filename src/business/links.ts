@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { canOpenUrl, openUrl } from '@/platform/urlLauncher';
 import { NO_EMAIL, NO_PHONE } from './businessRecord';
 
 /** The links the directory hands to the phone: calls, WhatsApp chats and e-mails. */
@@ -24,7 +25,7 @@ function encodePath(text: string): string {
 }
 
 /** Pairs as "key=value" joined by "&", both percent-encoded, a space as %20. */
-export function encodeQueryParameters(params: ReadonlyArray<readonly [string, string]>): string {
+export function encodeQueryParameters(params: readonly (readonly [string, string])[]): string {
   return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
@@ -49,4 +50,17 @@ export function whatsAppLink(phone: string): string | null {
 export function emailLink(email: string): string | null {
   if (isMissingEmail(email)) return null;
   return `mailto:${encodePath(email)}?${encodeQueryParameters([['subject', EMAIL_SUBJECT]])}`;
+}
+
+export type LinkOutcome = 'missing' | 'refused' | 'opened';
+
+/** Hands a built link to the phone when it says it can open it; never throws. */
+export async function openLink(link: string | null): Promise<LinkOutcome> {
+  if (link === null) return 'missing';
+  try {
+    if (!(await canOpenUrl(link))) return 'refused';
+    return (await openUrl(link)) ? 'opened' : 'refused';
+  } catch {
+    return 'refused';
+  }
 }

@@ -4,13 +4,17 @@ import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
 import { decodeJson } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { textForm } from '@/shell/home/appUpdate';
+import type { User } from '@/shell/state/User';
+
+/** The signed-in member's id, sent in decimal text. */
+type MemberId = User['id'];
 
 /** The listing form's requests to "upload_profiles.php" and its rules. */
 
 export const PROFILES_SCRIPT = 'upload_profiles.php';
 
 /** Opening hours are not editable: every save sends this week. */
-export const FIXED_WEEK: ReadonlyArray<{ day: string; hours: string }> = [
+export const FIXED_WEEK: readonly { day: string; hours: string }[] = [
   { day: 'Monday', hours: '8:00 AM - 5:00 PM' },
   { day: 'Tuesday', hours: '8:00 AM - 5:00 PM' },
   { day: 'Wednesday', hours: '8:00 AM - 5:00 PM' },
@@ -106,10 +110,10 @@ export function saveFields(
   action: SaveAction,
   texts: ListingTexts,
   services: readonly string[],
-  userId: number,
+  userId: MemberId,
   id?: string,
-): Array<[string, string]> {
-  const fields: Array<[string, string]> = [['action', action]];
+): [string, string][] {
+  const fields: [string, string][] = [['action', action]];
   if (action === 'update_profile') fields.push(['id', id ?? '']);
   fields.push(
     ['name', texts.name],
@@ -126,7 +130,7 @@ export function saveFields(
   return fields;
 }
 
-export function deleteFields(id: string, userId: number): Array<[string, string]> {
+export function deleteFields(id: string, userId: MemberId): [string, string][] {
   return [
     ['action', 'update_status'],
     ['id', id],
@@ -142,7 +146,7 @@ export function profilesUrl(): string {
 export type ProfilesLoad = { ok: true; listings: OwnListing[] } | { ok: false; message: string };
 
 /** The member's own listings ("get_profiles"); every failure is the red snack bar's text. */
-export async function fetchUploadedProfiles(userId: number): Promise<ProfilesLoad> {
+export async function fetchUploadedProfiles(userId: MemberId): Promise<ProfilesLoad> {
   try {
     const answer = readObject(
       await http.postForm(profilesUrl(), [['action', 'get_profiles'], ['user_id', String(userId)]], { timeoutMs: PROGRESS_TIMEOUT_MS }),
@@ -179,7 +183,7 @@ function refusalMessage(body: AnswerFields): string {
   return message;
 }
 
-async function send(fields: Array<[string, string]>, wording: Wording): Promise<SaveOutcome> {
+async function send(fields: [string, string][], wording: Wording): Promise<SaveOutcome> {
   try {
     const answer = readObject(await http.postForm(profilesUrl(), fields, { timeoutMs: PROGRESS_TIMEOUT_MS }));
     if (!answer.ok) return { ok: false, message: wording.refused };
@@ -195,14 +199,14 @@ export function saveProfile(
   action: SaveAction,
   texts: ListingTexts,
   services: readonly string[],
-  userId: number,
+  userId: MemberId,
   id?: string,
 ): Promise<SaveOutcome> {
   return send(saveFields(action, texts, services, userId, id), WORDING[action]);
 }
 
 /** The delete: the backend marks the listing inactive and keeps it. */
-export function deleteProfile(id: string, userId: number): Promise<SaveOutcome> {
+export function deleteProfile(id: string, userId: MemberId): Promise<SaveOutcome> {
   return send(deleteFields(id, userId), WORDING.update_status);
 }
 

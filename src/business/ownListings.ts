@@ -4,13 +4,17 @@ import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
 import { isJsonInteger } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { textForm } from '@/shell/home/appUpdate';
+import type { User } from '@/shell/state/User';
+
+/** The signed-in member's id, sent in decimal text. */
+type MemberId = User['id'];
 
 /** The owner's listings ("get_user_businesses.php") and their republishing. */
 
 export type OwnBusiness = JsonObject;
 
 /** The listings, or null when the answer is not a success (the page keeps what it had). */
-export async function fetchUserBusinesses(userId: number): Promise<OwnBusiness[] | null> {
+export async function fetchUserBusinesses(userId: MemberId): Promise<OwnBusiness[] | null> {
   try {
     const answer = readObject(await http.postForm(`${config.backendUrl}get_user_businesses.php`, [['user_id', String(userId)]]));
     if (!answer.ok || answer.body.value('status') !== 'success') return null;
@@ -69,7 +73,7 @@ export function _formatDate(text: unknown): string {
 export type RepublishOutcome = { ok: true; message: string } | { ok: false; message: string };
 
 /** One republish under the progress dialog; never throws, and never waits past the dialog's limit. */
-export async function republishBusiness(userId: number, businessId: string): Promise<RepublishOutcome> {
+export async function republishBusiness(userId: MemberId, businessId: string): Promise<RepublishOutcome> {
   try {
     const answer = readObject(
       await http.postForm(

@@ -90,7 +90,7 @@ const WEEK_JSON =
 describe('upload_profiles.php', () => {
   const ok = () => json({ status: 'success', message: 'done' });
 
-  it.each<[string, () => Promise<unknown>, Array<[string, string]>]>([
+  it.each<[string, () => Promise<unknown>, [string, string][]]>([
     ['get_profiles', () => fetchUploadedProfiles(1), [['action', 'get_profiles'], ['user_id', '1']]],
     [
       'upload_profile',

@@ -1,0 +1,328 @@
+import React from 'react';
+import * as Linking from 'expo-linking';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import type { RootStackParamList } from '@/navigation/types';
+import { User } from '@/shell/state/User';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
+import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { BusinessDetails } from '../BusinessDetails';
+import { BusinessPage } from '../BusinessPage';
+import { _parseBusiness } from '../businessRecord';
+
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => true),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const demo = new User(1, 'Demo Member', 'demo@vantreo.test', '9876543210', '1990-01-01', 35, 'Male');
+
+function renderPage(first: 'Business' | 'BusinessDetails', params: RootStackParamList['Business'] | RootStackParamList['BusinessDetails']) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Business" component={BusinessPage} initialParams={first === 'Business' ? (params as RootStackParamList['Business']) : undefined} />
+          <Stack.Screen
+            name="BusinessDetails"
+            component={BusinessDetails}
+            initialParams={first === 'BusinessDetails' ? (params as RootStackParamList['BusinessDetails']) : undefined}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Answers per script that the test releases itself, so requests can be held in flight. */
+function backend(immediate: Record<string, () => FakeAnswer> = {}) {
+  const held: { script: string; release: (a: FakeAnswer) => void }[] = [];
+  const requests: FakeRequest[] = [];
+  const fake = installFakeFetch((req) => {
+    const script = new URL(req.url).pathname.split('/').pop()!;
+    requests.push(req);
+    if (immediate[script]) return immediate[script]();
+    return new Promise<FakeAnswer>((resolve) => held.push({ script, release: resolve }));
+  });
+  return {
+    requests,
+    to: (script: string) => requests.filter((r) => r.url.endsWith(`/${script}`)),
+    /** Answers the oldest held request to the script. */
+    answer(script: string, a: FakeAnswer) {
+      const i = held.findIndex((h) => h.script === script);
+      if (i < 0) throw new Error(`no held request to ${script}`);
+      held.splice(i, 1)[0].release(a);
+    },
+    restore: fake.restore,
+  };
+}
+
+async function settle(ms = 10) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const listing = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  business_id: id,
+  name,
+  type: 'Shop',
+  address: 'Kelmor',
+  phone: '9000000000',
+  ...extra,
+});
+const directory = (...rows: unknown[]) => json({ status: 'success', data: rows });
+const noSlides = () => json({ status: 'success', data: [] });
+
+let server: ReturnType<typeof backend> | null = null;
+let lines: string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  MusicThemeManager.resetForTests();
+  jest.mocked(Linking.canOpenURL).mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+});
+afterEach(() => {
+  act(() => {
+    hideSnackBar();
+    closeAllDialogs();
+  });
+  server?.restore();
+  server = null;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the directory', () => {
+  it('lists the businesses, narrows them by the search and counts what it shows', async () => {
+    server = backend({
+      'buis_get.php': () => directory(listing(1, 'Arul Auto Works'), listing(2, 'Selvi Flowers', { type: 'Florist' }), 7),
+      'show_slider.php': noSlides,
+    });
+    renderPage('Business', { user: demo });
+    await settle();
+    expect(screen.getByTestId('business-count')).toHaveTextContent('3 businesses found');
+    expect(screen.getByText('No Name')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('business-search'), 'FLOR');
+    await settle();
+    expect(screen.getByTestId('business-count')).toHaveTextContent('1 business found');
+    expect(screen.queryByText('Arul Auto Works')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('business-search'), 'zzz');
+    await settle();
+    expect(screen.getByText('No businesses found')).toBeTruthy();
+    expect(screen.getByText('Try adjusting your search')).toBeTruthy();
+  });
+
+  it('applies only the newest load when a refresh overtakes the first', async () => {
+    server = backend({ 'show_slider.php': noSlides });
+    renderPage('Business', { user: demo });
+    await settle();
+    // "Business" again while the first load is out.
+    fireEvent.press(screen.getByLabelText('Business'));
+    await settle();
+    expect(server.to('buis_get.php')).toHaveLength(2);
+
+    server.answer('buis_get.php', directory(listing(1, 'Stale Shop')));
+    await settle();
+    expect(screen.queryByText('Stale Shop')).toBeNull();
+    server.answer('buis_get.php', directory(listing(2, 'Fresh Shop')));
+    await settle();
+    expect(screen.getByText('Fresh Shop')).toBeTruthy();
+    expect(screen.getByTestId('business-count')).toHaveTextContent('1 business found');
+  });
+
+  it("shows a failed load's text in place of the list, and the carousel's own failure", async () => {
+    server = backend({
+      'buis_get.php': () => ({ status: 500, body: '' }),
+      'show_slider.php': () => ({ status: 404, body: '' }),
+    });
+    renderPage('Business', { user: demo });
+    await settle();
+    expect(screen.getByTestId('business-error')).toHaveTextContent('Failed to load businesses. Status Code: 500');
+    expect(screen.getByText('Failed to load slider images. Status Code: 404')).toBeTruthy();
+  });
+
+  it('calls a usable phone from the card and does nothing for a missing one', async () => {
+    server = backend({
+      'buis_get.php': () => directory(listing(1, 'With Phone', { phone: '+91 98765 43210' }), listing(2, 'Without Phone', { phone: null })),
+      'show_slider.php': noSlides,
+    });
+    renderPage('Business', { user: demo });
+    await settle();
+    const calls = screen.getAllByLabelText('Call');
+    fireEvent.press(calls[1]);
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    fireEvent.press(calls[0]);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+91%2098765%2043210');
+  });
+});
+
+describe('the details page', () => {
+  it.each([
+    ['Call', 'Phone number is not available'],
+    ['WhatsApp', 'Phone number is not available'],
+    ['Email', 'Email is not available'],
+  ])('%s of a record without the value tells "%s" and opens nothing', async (action, message) => {
+    renderPage('BusinessDetails', { business: _parseBusiness({ name: 'Velan' }) });
+    await settle();
+    fireEvent.press(screen.getByLabelText(action));
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens the call, chat and mail links of a full record', async () => {
+    renderPage('BusinessDetails', { business: _parseBusiness({ name: 'Murugan', phone: '+91 94430 12345', email: 'murugan@kelmor.test' }) });
+    await settle();
+    for (const action of ['Call', 'WhatsApp', 'Email']) fireEvent.press(screen.getByLabelText(action));
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls.map((c) => c[0])).toEqual([
+      'tel:+91%2094430%2012345',
+      'https://wa.me/919443012345',
+      'mailto:murugan@kelmor.test?subject=Inquiry%20about%20your%20services',
+    ]);
+  });
+
+  it('says when the phone cannot open a link', async () => {
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    renderPage('BusinessDetails', { business: _parseBusiness({ phone: '9000000000' }) });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Call'));
+    await settle();
+    expect(screen.getByText('Could not initiate phone call')).toBeTruthy();
+  });
+
+  it('shows the services and hours, or says there are none', async () => {
+    renderPage('BusinessDetails', {
+      business: _parseBusiness({ services: '["Milk","தயிர்"]', operating_hours: 'broken' }),
+    });
+    await settle();
+    expect(screen.getByText('தயிர்')).toBeTruthy();
+    expect(screen.getByText('No operating hours available.')).toBeTruthy();
+    expect(lines).toContain('Services Data Found: ["Milk","தயிர்"]');
+  });
+});
+
+describe('the listing form', () => {
+  const open = async (listings: unknown[] = []) => {
+    server = backend({
+      'buis_get.php': () => directory(),
+      'show_slider.php': noSlides,
+      'cloudinary_config.php': () => json({ status: 'success', data: { cloud_name: 'c', upload_preset: 'p' } }),
+      'upload_profiles.php': () => json({ status: 'success', data: listings }),
+    });
+    renderPage('Business', { user: demo });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Upload'));
+    await settle();
+  };
+
+  it('refuses a save with a blank field and sends nothing', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Business Name'), '   ');
+    fireEvent.press(screen.getByText('Create Profile'));
+    await settle();
+    expect(screen.getByText('Please fill all fields.')).toBeTruthy();
+    expect(server!.to('upload_profiles.php')).toHaveLength(1);
+  });
+
+  it('opens one delete dialog for a double tap and deletes the listing it was opened for', async () => {
+    await open([
+      { business_id: 4, name: 'Kamakshi Stores', type: 'Temple supplies', phone: '1', services: '[]' },
+      { business_id: 3, name: 'Annapoorani', type: 'Catering', phone: '2', services: 'not json' },
+    ]);
+    const deletes = screen.getAllByLabelText('Delete');
+    fireEvent.press(deletes[1]);
+    fireEvent.press(deletes[1]);
+    await settle();
+    expect(screen.getAllByText('Delete Profile')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Delete'));
+    await settle();
+    const sent = server!.to('upload_profiles.php').slice(1);
+    expect(sent.map(formFields)).toEqual([[['action', 'update_status'], ['id', '3'], ['user_id', '1'], ['status', '1']]]);
+    expect(screen.getByText('Profile marked as inactive.')).toBeTruthy();
+    expect(screen.queryByText('Annapoorani')).toBeNull();
+    expect(screen.getByText('Kamakshi Stores')).toBeTruthy();
+  });
+
+  it('edits a listing whose services are no JSON with no services, and updates it by its id', async () => {
+    await open([{ business_id: 3, name: 'Annapoorani', type: 'Catering', phone: '2', email: 'a@b.c', address: 'x', description: 'y', photo: 'https://x/p.png', services: 'Meals, Sweets' }]);
+    fireEvent.press(screen.getByLabelText('Edit'));
+    await settle();
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
+    expect(screen.queryAllByTestId('service-chip')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Update Profile'));
+    await settle();
+    const update = server!.to('upload_profiles.php').map(formFields).find((f) => f[0][1] === 'update_profile');
+    expect(update?.slice(0, 3)).toEqual([['action', 'update_profile'], ['id', '3'], ['name', 'Annapoorani']]);
+    expect(update).toContainEqual(['services', '[]']);
+    expect(screen.getByText('Profile updated successfully!')).toBeTruthy();
+    expect(screen.getByText('Add New Profile')).toBeTruthy();
+  });
+});
+
+describe("the owner's listings", () => {
+  const expired = { business_id: 4, name: 'Kamakshi Stores', current_status: 'expired', expiry_date: '0000-00-00' };
+
+  it('republishes an expired listing once, however often it is tapped, and reloads the list', async () => {
+    server = backend({ 'buis_get.php': () => directory(), 'show_slider.php': noSlides });
+    renderPage('Business', { user: demo });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await settle();
+    server.answer('get_user_businesses.php', json({ status: 'success', data: [expired, { business_id: 3, name: 'Annapoorani', current_status: 'active', expiry_date: '2025-07-06 23:59:59' }] }));
+    await settle();
+    expect(screen.getByText('EXPIRED')).toBeTruthy();
+    expect(screen.getByText('Expires: N/A')).toBeTruthy();
+    expect(screen.getByText('Expires: 06-07-2025')).toBeTruthy();
+    expect(screen.getAllByText('Republish Business')).toHaveLength(1);
+
+    const button = screen.getByText('Republish Business');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(screen.getAllByText('Republish "Kamakshi Stores"?')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Republish'));
+    await settle();
+    expect(screen.getByText('Republishing...')).toBeTruthy();
+    expect(server.to('republish_business.php').map(formFields)).toEqual([[['user_id', '1'], ['business_id', '4']]]);
+
+    server.answer('republish_business.php', json({ status: 'success', message: 'ok' }));
+    await settle();
+    expect(screen.queryByText('Republishing...')).toBeNull();
+    expect(screen.getByText('Business republished successfully!')).toBeTruthy();
+    expect(server.to('get_user_businesses.php')).toHaveLength(2);
+  });
+
+  it('sends nothing when the dialog is cancelled', async () => {
+    server = backend({
+      'buis_get.php': () => directory(),
+      'show_slider.php': noSlides,
+      'get_user_businesses.php': () => json({ status: 'success', data: [expired] }),
+    });
+    renderPage('Business', { user: demo });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await settle();
+    fireEvent.press(screen.getByText('Republish Business'));
+    await settle();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(server.to('republish_business.php')).toHaveLength(0);
+  });
+});
