@@ -14,10 +14,12 @@ export interface DropdownFieldProps {
   error?: string | null;
   /** Grey outline (accent while open, red in error) like the outlined text fields. */
   outlined?: boolean;
+  /** How an item is shown (the value held stays the item itself); as it is unless told. */
+  itemLabel?: (item: string) => string;
 }
 
 /** A filled choice field with a floating label; the items open below it. */
-export function DropdownField({ label, items, value, onChange, icon, error, outlined = true }: DropdownFieldProps) {
+export function DropdownField({ label, items, value, onChange, icon, error, outlined = true, itemLabel = (item) => item }: DropdownFieldProps) {
   const { colors } = useThemeColors();
   const [open, setOpen] = useState(false);
   const borderColor = !outlined ? palette.transparent : error ? palette.red : open ? colors.primary : palette.grey500;
@@ -33,7 +35,7 @@ export function DropdownField({ label, items, value, onChange, icon, error, outl
         {icon ? <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
         <View style={styles.col}>
           {value ? <Text style={[styles.floatLabel, { color: withOpacity(colors.text, 0.7) }]}>{label}</Text> : null}
-          <Text style={[styles.value, { color: value ? colors.text : withOpacity(colors.text, 0.7) }]}>{value || label}</Text>
+          <Text style={[styles.value, { color: value ? colors.text : withOpacity(colors.text, 0.7) }]}>{value ? itemLabel(value) : label}</Text>
         </View>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
       </Pressable>
@@ -43,7 +45,7 @@ export function DropdownField({ label, items, value, onChange, icon, error, outl
             <Pressable
               key={item}
               accessibilityRole="menuitem"
-              accessibilityLabel={item}
+              accessibilityLabel={itemLabel(item)}
               accessibilityState={{ selected: item === value }}
               onPress={() => {
                 setOpen(false);
@@ -51,7 +53,7 @@ export function DropdownField({ label, items, value, onChange, icon, error, outl
               }}
               style={[styles.item, item === value && { backgroundColor: withOpacity(colors.primary, 0.12) }]}
             >
-              <Text style={{ color: colors.text, fontSize: 16 }}>{item}</Text>
+              <Text style={{ color: colors.text, fontSize: 16 }}>{itemLabel(item)}</Text>
             </Pressable>
           ))}
         </View>
