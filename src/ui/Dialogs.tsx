@@ -1,6 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette, tints } from '@/theme/colors';
+import { useThemeColors } from '@/theme/useTheme';
 import { OverlayStore } from './overlayStore';
 
 interface DialogEntry {
@@ -62,17 +63,58 @@ export function backOnDialogs(): boolean {
   return true;
 }
 
-/** A progress dialog that cannot be dismissed; close it through the handle. */
-export function showProgressDialog(message: string, color: string = palette.crimson): DialogHandle<void> {
-  return showDialog<void>(
-    () => (
-      <View style={styles.progress}>
-        <ActivityIndicator color={color} />
-        {message ? <Text style={styles.progressText}>{message}</Text> : null}
-      </View>
-    ),
-    { dismissible: false },
+export interface ProgressDialogOptions {
+  /** The spinner's colour; the accent unless given. */
+  spinnerColor?: string;
+  /** The box: the theme's card colour unless told white. */
+  surface?: 'card' | 'white';
+  radius?: number;
+  padding?: number;
+  /** Space between the spinner and the message under it. */
+  gap?: number;
+}
+
+function ProgressPanel({ message, options }: { message?: string; options: ProgressDialogOptions }) {
+  const { colors } = useThemeColors();
+  const { spinnerColor = colors.primary, surface = 'card', radius = 16, padding = 24, gap = 16 } = options;
+  const white = surface === 'white';
+  return (
+    <View
+      accessibilityRole="progressbar"
+      style={[styles.progress, { backgroundColor: white ? palette.white : colors.card, borderRadius: radius, padding, gap }]}
+    >
+      <ActivityIndicator color={spinnerColor} />
+      {message ? <Text style={[styles.progressText, { color: white ? palette.midnight : colors.text }]}>{message}</Text> : null}
+    </View>
   );
+}
+
+/**
+ * A progress dialog that cannot be dismissed (neither a tap outside nor the back button closes
+ * it): a spinner with the message under it. Close it through the handle; closing it again, or
+ * after it has gone, closes nothing else. A colour as the second argument is the spinner's.
+ */
+export function showProgressDialog(message?: string, options: ProgressDialogOptions | string = {}): DialogHandle<void> {
+  const shown = typeof options === 'string' ? { spinnerColor: options } : options;
+  return showDialog<void>(() => <ProgressPanel message={message} options={shown} />, { dismissible: false });
+}
+
+/**
+ * Runs `work` under a progress dialog that cannot be dismissed and closes it exactly once when
+ * the work ends, however it ends. The requests of `work` carry `PROGRESS_TIMEOUT_MS` (see
+ * platform/http), so the member is never held for more than that.
+ */
+export async function withProgressDialog<T>(
+  work: () => Promise<T>,
+  message?: string,
+  options: ProgressDialogOptions | string = {},
+): Promise<T> {
+  const dialog = showProgressDialog(message, options);
+  try {
+    return await work();
+  } finally {
+    dialog.close();
+  }
 }
 
 export function DialogHost() {
@@ -111,6 +153,6 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: tints.dialogBarrier, zIndex: 1000 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  progress: { backgroundColor: palette.white, borderRadius: 20, padding: 24, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progressText: { fontSize: 16, color: palette.midnight },
+  progress: { alignItems: 'center' },
+  progressText: { fontSize: 16 },
 });
