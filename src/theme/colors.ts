@@ -65,6 +65,8 @@ export const palette = {
   purple600: '#8E24AA',
   teal400: '#26A69A',
   teal600: '#00897B',
+  /** E-books: the upload tab's PDF pick button. */
+  blueGrey500: '#607D8B',
 } as const;
 
 /** See-through colours, written as the views have always drawn them. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
@@ -12,13 +12,15 @@ export interface SearchFieldProps {
   /** The hint inside the empty field; also the field's accessible name. */
   hint: string;
   testID?: string;
+  /** The box's own look over the pill's (another corner radius, a shadow instead of a frame). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The rounded search pill: an accent search icon, and a clear button while it holds text. */
-export function SearchField({ value, onChangeText, onClear, hint, testID }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onClear, hint, testID, style }: SearchFieldProps) {
   const { colors } = useThemeColors();
   return (
-    <View style={[styles.search, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.2) }]}>
+    <View style={[styles.search, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.2) }, style]}>
       <MaterialIcons name="search" size={22} color={colors.primary} />
       <TextInput
         value={value}
