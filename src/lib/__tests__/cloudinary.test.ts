@@ -1,5 +1,6 @@
 import { config } from '@/config';
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { formFields, installFakeFetch, json, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
+import { multipartParts, installPhoneFormData } from '@/platform/__fakes__/phoneFormData';
 import {
   businessCloudinary,
   Cloudinary,
@@ -20,20 +21,7 @@ const settings = {
 
 const photo = { uri: 'file:///data/user/0/cache/ImagePicker/IMG_2041.jpg' };
 
-// The phone's FormData (Jest's global one is Node's, which cannot hold a file by its uri).
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = globalThis.FormData;
-beforeAll(() => {
-  globalThis.FormData = PhoneFormData;
-});
-afterAll(() => {
-  globalThis.FormData = NodeFormData;
-});
-
-/** The parts of the multipart body, in order: [name, value]. */
-function parts(req: FakeRequest): [string, unknown][] {
-  return (req.body as unknown as { _parts: [string, unknown][] })._parts;
-}
+installPhoneFormData();
 
 describe('the settings request', () => {
   it.each([
@@ -84,7 +72,7 @@ describe('the upload', () => {
     const [req] = fake.requests;
     expect(req.url).toBe(`${config.cloudinaryUploadHost}v1_1/vantreo-matrimony/image/upload`);
     expect(req.method).toBe('POST');
-    expect(parts(req)).toEqual([
+    expect(multipartParts(req)).toEqual([
       ['upload_preset', 'vantreo_matrimony_unsigned'],
       ['folder', 'vantreo/matrimony'],
       ['file', { uri: photo.uri, name: 'IMG_2041.jpg', type: 'application/octet-stream' }],
@@ -102,7 +90,7 @@ describe('the upload', () => {
     const fake = installFakeFetch(() => uploaded('c'));
     await cloudinary.upload(given, photo);
     fake.restore();
-    expect(parts(fake.requests[0])[1]).toEqual(['folder', folder]);
+    expect(multipartParts(fake.requests[0])[1]).toEqual(['folder', folder]);
   });
 
   it('keeps a cloud name with a slash or a "?" inside its one path segment', async () => {
