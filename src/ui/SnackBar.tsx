@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/theme/colors';
 import { OverlayStore } from './overlayStore';
+import { cutText } from './shownText';
 
 export const SnackColors = {
   error: palette.red,
@@ -10,6 +11,7 @@ export const SnackColors = {
 } as const;
 
 export interface SnackBarOptions {
+  /** Cut to what a snack bar can hold, so that no backend text can freeze it. */
   message: string;
   backgroundColor?: string;
   durationMs?: number;
@@ -70,7 +72,7 @@ function SnackView({ snack }: { snack: Snack }) {
         ]}
       >
         {snack.icon}
-        <Text style={styles.text}>{snack.message}</Text>
+        <Text style={styles.text}>{cutText(snack.message)}</Text>
         {snack.action ? (
           <Pressable
             accessibilityRole="button"

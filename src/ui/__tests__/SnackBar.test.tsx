@@ -63,3 +63,22 @@ describe('the snack-bar queue', () => {
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 });
+
+describe('snack-bar texts', () => {
+  it('cuts a backend message of a megabyte to what a snack bar can hold', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSnackBar({ message: `Error fetching members: ${'x'.repeat(1_000_000)}` });
+    });
+    const shown = screen.getByText(/^Error fetching members: x+\.\.\.$/);
+    expect(String(shown.props.children).length).toBeLessThanOrEqual(303);
+  });
+
+  it('shows a message that fits as it is', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSnackBar({ message: '✅ Request Accepted! Profile unlocked.' });
+    });
+    expect(screen.getByText('✅ Request Accepted! Profile unlocked.')).toBeTruthy();
+  });
+});
