@@ -16,8 +16,8 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   durationMs?: number;
   icon?: React.ReactNode;
-  /** A white button after the message; a tap closes the snack bar, then runs `onPress`. */
-  action?: { label: string; onPress: () => void };
+  /** A white button after the message; a tap closes the snack bar, then runs `onPress` if given (an "OK" needs none). */
+  action?: { label: string; onPress?: () => void };
   /** Waits until the snack bar on screen has closed, rather than replacing it. */
   queue?: boolean;
   /** The corners; 10 unless told. */
@@ -78,7 +78,7 @@ function SnackView({ snack }: { snack: Snack }) {
             accessibilityRole="button"
             onPress={() => {
               store.remove((s) => s.id === snack.id);
-              snack.action?.onPress();
+              snack.action?.onPress?.();
             }}
           >
             <Text style={styles.action}>{snack.action.label}</Text>

@@ -81,4 +81,13 @@ describe('snack-bar texts', () => {
     });
     expect(screen.getByText('✅ Request Accepted! Profile unlocked.')).toBeTruthy();
   });
+
+  it('closes on an "OK" that runs nothing else', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      showSnackBar({ message: 'Please upload a profile photo.', queue: true, action: { label: 'OK' } });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Please upload a profile photo.')).toBeNull();
+  });
 });
