@@ -23,6 +23,10 @@ export interface ButtonProps {
   disabled?: boolean;
   /** The label's colour of a 'text' button (a grey "Cancel"). */
   color?: string;
+  /** A 'filled' button's own colour instead of the accent (a red "Delete"). */
+  fillColor?: string;
+  /** Shown beside the spinner while busy ("Uploading..."); the spinner alone without it. */
+  busyLabel?: string;
   /** Where it sits: margins, flex. */
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -39,6 +43,8 @@ export function Button({
   busy = false,
   disabled = false,
   color,
+  fillColor,
+  busyLabel,
   style,
   accessibilityLabel,
   testID,
@@ -58,14 +64,17 @@ export function Button({
       style={[
         styles.base,
         size === 'large' ? styles.large : variant === 'text' ? styles.textPadding : styles.medium,
-        filled && { backgroundColor: colors.primary },
+        filled && { backgroundColor: fillColor ?? colors.primary },
         variant === 'outlined' && [styles.outlined, { borderColor: colors.primary }],
         inactive && styles.faded,
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={ink} />
+        <>
+          <ActivityIndicator size="small" color={ink} />
+          {busyLabel ? <Text style={[styles.label, size === 'large' && styles.largeLabel, { color: ink }]}>{busyLabel}</Text> : null}
+        </>
       ) : (
         <>
           {icon ? <MaterialIcons name={icon} size={20} color={ink} /> : null}
