@@ -20,3 +20,6 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   AndroidImportance: { DEFAULT: 3, HIGH: 4, LOW: 2, MIN: 1, MAX: 5 },
 }));
+
+// Android's PDF renderer is a native view; the package's own mock draws an empty view.
+jest.mock('react-native-pdf-renderer', () => require('react-native-pdf-renderer/dist/mock'));
