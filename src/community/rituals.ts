@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { answerList, answerObject, readObject, type AnswerFields } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { AppException, errorText } from '@/platform/logger';
-import { cutText } from './texts';
+import { cutText } from '@/ui/shownText';
 
 /** The rituals and customs of "rituals_api.php", in the community language, Tamil and English. */
 

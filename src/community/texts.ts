@@ -1,17 +1,7 @@
 import { encodeJson, JsonDouble } from '@/platform/json';
+import { cutText } from '@/ui/shownText';
 
-/** Cutting backend texts to what a card, sheet title, snack bar or dialog can hold. */
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-/** A text of more than `max` UTF-16 units as its first `max` and "..."; a character of two units is never split. */
-export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const end = isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max;
-  return `${text.slice(0, end)}...`;
-}
+/** How much of a backend text each view of the community pages shows. */
 
 /** The most a heading, a name or a one-line message of the backend shows. */
 export const MAX_TITLE_SHOWN = 200;
