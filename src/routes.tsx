@@ -14,6 +14,7 @@ import { BusinessPage } from '@/business/BusinessPage';
 import { BusinessDetails } from '@/business/BusinessDetails';
 import { NotificationDetailPage } from '@/business/NotificationDetailPage';
 import { EBookPage } from '@/ebooks/EBookPage';
+import { PDFViewerPage } from '@/ebooks/PDFViewerPage';
 import { EventsPage } from '@/community/EventsPage';
 import { EventDetailsPage } from '@/community/EventDetailsPage';
 import { MapsPage } from '@/community/MapsPage';
@@ -56,6 +57,7 @@ export const screens: ScreenEntry[] = [
   { name: 'BusinessDetails', component: BusinessDetails },
   { name: 'NotificationDetailPage', component: NotificationDetailPage },
   { name: 'EBook', component: EBookPage },
+  { name: 'PDFViewerPage', component: PDFViewerPage },
   { name: 'Events', component: EventsPage },
   { name: 'EventDetails', component: EventDetailsPage },
   { name: 'Maps', component: MapsPage },

@@ -4,6 +4,7 @@ import type { FileSource } from '@/platform/filePart';
 import { http, type FormFields } from '@/platform/http';
 import { errorText, logger } from '@/platform/logger';
 import { isWebLink } from '@/platform/urlLauncher';
+import type { Int64 } from '@/music/models';
 import type { BookRecord } from './books';
 
 /**
@@ -31,11 +32,11 @@ export interface BookFields {
 
 /** Each action's fields, in the order the backend reads them. */
 export const uploadBooksForms = {
-  getBooks: (userId: number): FormFields => [
+  getBooks: (userId: Int64): FormFields => [
     ['action', 'get_books'],
     ['user_id', String(userId)],
   ],
-  uploadBook: (f: BookFields, userId: number): FormFields => [
+  uploadBook: (f: BookFields, userId: Int64): FormFields => [
     ['action', 'upload_book'],
     ['title', f.title],
     ['author', f.author],
@@ -69,7 +70,7 @@ export type OwnBooksLoad =
   | { kind: 'failure'; description: string };
 
 /** "get_books" for the member. Never throws; failures go to the debug log. */
-export async function fetchUploadedBooks(userId: number): Promise<OwnBooksLoad> {
+export async function fetchUploadedBooks(userId: Int64): Promise<OwnBooksLoad> {
   let load: OwnBooksLoad;
   try {
     const answer = readObject(await http.postForm(uploadBooksUrl(), uploadBooksForms.getBooks(userId)));

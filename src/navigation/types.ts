@@ -6,6 +6,7 @@ import type { BusinessRecord } from '@/business/businessRecord';
 import type { NotificationItem } from '@/business/businessNotices';
 import type { MatrimonyPost } from '@/matrimony/post';
 import type { UserMap } from '@/shell/state/User';
+import type { BookRecord } from '@/ebooks/books';
 
 /**
  * Every route of the app. "/login" and "/splash" are the root view's named routes;
@@ -38,6 +39,8 @@ export type RootStackParamList = {
   BusinessDetails: { business: BusinessRecord };
   NotificationDetailPage: { item: NotificationItem };
   EBook: { user: User };
+  // E-books: the list the library showed, walked by the reader's previous and next book.
+  PDFViewerPage: { books: BookRecord[]; index: number };
   Events: undefined;
   EventDetails: { event: EventMap };
   Maps: undefined;

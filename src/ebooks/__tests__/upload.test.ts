@@ -97,7 +97,7 @@ describe('the ImageKit upload', () => {
   afterEach(() => {
     globalThis.FormData = NodeFormData;
   });
-  const parts = (req: FakeRequest) => (req.body as unknown as { _parts: Array<[string, unknown]> })._parts;
+  const parts = (req: FakeRequest) => (req.body as unknown as { _parts: [string, unknown][] })._parts;
 
   it('sends "fileName" and then the file, with the key as HTTP Basic user name', async () => {
     const fake = answer(() => json({ url: 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf' }));

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/types/src/display/api';
 import { fitScale, linkAreas, pageAt, type LinkArea } from './layout';
@@ -37,7 +37,9 @@ export function PdfReaderView(props: PdfReaderProps) {
   const shownPage = useRef(0);
   // The page's handlers change with each of its renders; the document is opened once.
   const handlers = useRef(props);
-  handlers.current = props;
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
 
   useEffect(() => {
     if (source.kind !== 'bytes') {

@@ -12,7 +12,7 @@ type Answer = { body: Uint8Array } | { status: number } | 'no-answer' | 'hang';
 function fakeFileSystem(answers: Record<string, Answer>) {
   const files = new Map<string, Uint8Array>();
   const ops: string[] = [];
-  const held: Array<() => void> = [];
+  const held: (() => void)[] = [];
   let holding = false;
   const fs: PdfFileSystem = {
     folder: () => FOLDER,
