@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import type { Int64 } from '@/music/models';
 import { readObject } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
 import { isJsonObject } from '@/platform/json';
@@ -19,7 +20,7 @@ export type ProfileLoad =
   | { kind: 'failure'; description: string };
 
 /** POSTs "user_id"; the posts in the server's order. Never throws. */
-export async function fetchUserMatriProfile(userId: number): Promise<ProfileLoad> {
+export async function fetchUserMatriProfile(userId: Int64): Promise<ProfileLoad> {
   try {
     const answer = readObject(
       await http.postForm(`${config.backendUrl}${OWN_POSTS_SCRIPT}`, [['user_id', String(userId)]]),
@@ -68,7 +69,7 @@ export type Republish =
  * POSTs "user_id" and "matripost_id". It runs under a progress dialog that cannot be
  * dismissed, so it ends after 60 s at the latest. Never throws.
  */
-export async function republishMatrimonyProfile(userId: number, postId: string): Promise<Republish> {
+export async function republishMatrimonyProfile(userId: Int64, postId: string): Promise<Republish> {
   try {
     const answer = readObject(
       await http.postForm(

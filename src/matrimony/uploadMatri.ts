@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import type { Int64 } from '@/music/models';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { isJsonObject } from '@/platform/json';
@@ -12,7 +13,7 @@ export const UPLOAD_MATRI_SCRIPT = 'upload_matri.php';
 
 /** Who sends: the member's id and the package the posts belong to (the shell's `serviceId`). */
 export interface Sender {
-  userId: number;
+  userId: Int64;
   packageId: number;
 }
 
