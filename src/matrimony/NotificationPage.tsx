@@ -277,7 +277,15 @@ async function _openWhatsApp(phone: string): Promise<void> {
 }
 
 function _showNotificationDetails(item: NotificationItem): void {
-  showBottomSheet(() => <ContactSheet item={item} />, { radius: 25, scrollable: true, avoidKeyboard: true, dragToClose: true, testID: 'contact-sheet' });
+  // A light sheet in both modes: its texts are fixed greys.
+  showBottomSheet(() => <ContactSheet item={item} />, {
+    radius: 25,
+    scrollable: true,
+    avoidKeyboard: true,
+    dragToClose: true,
+    backgroundColor: palette.white,
+    testID: 'contact-sheet',
+  });
 }
 
 function ContactSheet({ item }: { item: NotificationItem }) {

@@ -1,7 +1,9 @@
 import { config } from '@/config';
 import { answerObject, readObject, type AnswerFields } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
+import { encodeJson } from '@/platform/json';
 import { errorText } from '@/platform/logger';
+import type { Int64 } from '@/music/models';
 import { textForm } from './post';
 import { cutText } from './texts';
 
@@ -64,11 +66,12 @@ export type Fetched<T> =
   /** The console line's error text: the list stays. */
   | { kind: 'failure'; description: string };
 
-function body(userId: number): string {
-  return JSON.stringify({ userid: userId });
+/** The member's id as a JSON number, exact also beyond 2^53. */
+function body(userId: Int64): string {
+  return encodeJson({ userid: userId });
 }
 
-export async function fetchUnlockRequests(userId: number): Promise<Fetched<UnlockRequest>> {
+export async function fetchUnlockRequests(userId: Int64): Promise<Fetched<UnlockRequest>> {
   try {
     const answer = readObject(await http.postJson(`${config.backendUrl}${UNLOCK_REQUESTS_SCRIPT}`, body(userId)));
     if (!answer.ok || answer.body.value('status') !== 'success') return { kind: 'unchanged' };
@@ -82,7 +85,7 @@ export async function fetchUnlockRequests(userId: number): Promise<Fetched<Unloc
  * The interests received. An entry that cannot be read is skipped with its own console line
  * (`skipped`), so one bad row never hides the others.
  */
-export async function fetchNotifications(userId: number): Promise<Fetched<NotificationItem> & { skipped?: string[] }> {
+export async function fetchNotifications(userId: Int64): Promise<Fetched<NotificationItem> & { skipped?: string[] }> {
   try {
     const answer = readObject(await http.postJson(`${config.backendUrl}${NOTIFICATIONS_SCRIPT}`, body(userId)));
     if (!answer.ok || answer.body.value('status') !== 'success') return { kind: 'unchanged' };
@@ -114,12 +117,12 @@ export type RespondOutcome =
 export const RESPOND_FAILED = 'Failed to process request';
 
 /** The owner's answer to one unlock request, sent under the page's progress dialog. */
-export async function respondToUnlockRequest(requestId: unknown, action: RespondAction, userId: number): Promise<RespondOutcome> {
+export async function respondToUnlockRequest(requestId: unknown, action: RespondAction, userId: Int64): Promise<RespondOutcome> {
   try {
     const answer = readObject(
       await http.postJson(
         `${config.backendUrl}${RESPOND_SCRIPT}`,
-        JSON.stringify({ request_id: requestId, action, user_id: userId }),
+        encodeJson({ request_id: requestId, action, user_id: userId }),
         { timeoutMs: PROGRESS_TIMEOUT_MS },
       ),
     );

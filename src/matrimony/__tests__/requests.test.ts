@@ -161,6 +161,19 @@ describe('the alerts', () => {
     ]);
   });
 
+  it('keeps ids beyond 2^53 exact in every body', async () => {
+    const big = 9007199254740993n;
+    serve(() => json({ status: 'success', requests: [], notifications: [] }));
+    await fetchUnlockRequests(big);
+    await respondToUnlockRequest(decodeJson('9007199254740995'), 'reject', big);
+    await checkProfileUnlockStatus({ ...me, id: big }, decodeJson('{"id": 9007199254740997}') as MatrimonyPost);
+    expect(fake?.requests.map((r) => r.body)).toEqual([
+      '{"userid":9007199254740993}',
+      '{"request_id":9007199254740995,"action":"reject","user_id":9007199254740993}',
+      '{"user_id":"9007199254740993","profile_id":"9007199254740997"}',
+    ]);
+  });
+
   it('reads unlock requests with their defaults', async () => {
     answer(json({ status: 'success', requests: [{ id: 9, requester_name: 'Meena', requester_photo: '', message: '' }, { id: 3, requester_photo: 'http://x/p.png', message: 'Hi' }] }));
     expect(await fetchUnlockRequests(2)).toEqual({

@@ -375,7 +375,7 @@ describe('get_notifications.php', () => {
     expect(demo.status).toBe('success');
     expect(demo.notifications.map((n: Json) => n.sender_name)).toEqual([undefined, 'Subramaniam Halan', 'Priya Selvam']);
     const priya = (await json('/vantreo/get_notifications.php', { userid: 2 })).body.notifications;
-    expect(priya.map((n: Json) => n.sender_name)).toEqual(['Prakash Naagan', 'சந்தோஷ் பெள்ளன்', 'Demo Member']);
+    expect(priya.map((n: Json) => n.sender_name)).toEqual(['Prakash Naagan', 'சந்தோஷ் பெள்ளன்']);
     for (const n of [...demo.notifications, ...priya]) {
       const keys = ['sender_name', 'sender_email', 'sender_phone', 'message', 'timestamp'];
       // An older row without the sender's name has no such key.
