@@ -228,7 +228,14 @@ function BusinessCard({
           </Text>
         </View>
         {expired && id !== null ? (
-          <Button label="Republish Business" icon="refresh" size="large" onPress={() => onRepublish(id, name)} style={styles.republish} />
+          <Button
+            label="Republish Business"
+            accessibilityLabel="Republish Business"
+            icon="refresh"
+            size="large"
+            onPress={() => onRepublish(id, name)}
+            style={styles.republish}
+          />
         ) : null}
       </View>
     </View>
@@ -250,7 +257,7 @@ function RepublishDialog({ name, close }: { name: string; close: (value?: boolea
       </View>
       <View style={styles.dialogActions}>
         <Button variant="text" label="Cancel" color={withOpacity(colors.text, 0.7)} onPress={() => close(false)} />
-        <Button label="Republish" icon="check" onPress={() => close(true)} />
+        <Button label="Republish" accessibilityLabel="Republish" icon="check" onPress={() => close(true)} />
       </View>
     </DialogPanel>
   );
