@@ -8,7 +8,7 @@ import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { Button } from '@/ui/Button';
-import { showDialog, showProgressDialog } from '@/ui/Dialogs';
+import { showDialog, withProgressDialog } from '@/ui/Dialogs';
 import { DialogPanel } from '@/ui/DialogPanel';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutText } from '@/ui/shownText';
@@ -55,7 +55,7 @@ export function BizProfile({ user }: { user: User }) {
     (message: string, isSuccess: boolean) => {
       if (!shown.current) return;
       showSnackBar({
-        message: cutText(message),
+        message,
         backgroundColor: isSuccess ? palette.green : palette.red,
         durationMs: isSuccess ? 2000 : 4000,
         icon: <MaterialIcons name={isSuccess ? 'check-circle' : 'error'} size={20} color={palette.white} />,
@@ -71,13 +71,9 @@ export function BizProfile({ user }: { user: User }) {
       try {
         const confirmed = await showDialog<boolean>((close) => <RepublishDialog name={name} close={close} />).result;
         if (confirmed !== true || !shown.current) return;
-        const progress = showProgressDialog('Republishing...');
-        const outcome = await republishBusiness(user.id, businessId);
-        if (!shown.current) {
-          progress.close();
-          return;
-        }
-        progress.close();
+        // Closed once when the answer or the failure arrives, also when the page has gone meanwhile.
+        const outcome = await withProgressDialog(() => republishBusiness(user.id, businessId), 'Republishing...');
+        if (!shown.current) return;
         _showMessage(outcome.message, outcome.ok);
         if (outcome.ok) void _fetchData();
       } finally {

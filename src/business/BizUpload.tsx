@@ -37,7 +37,7 @@ import {
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function _showSnackBar(message: string, isError = false): void {
-  showSnackBar({ message: cutText(message), backgroundColor: isError ? palette.red : palette.green });
+  showSnackBar({ message, backgroundColor: isError ? palette.red : palette.green });
 }
 
 /**

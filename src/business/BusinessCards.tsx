@@ -44,7 +44,7 @@ export const ListCard = memo(function ListCard({ business, colors, onOpen, onCal
       testID="business-card"
     >
       <View style={[styles.listPhoto, { backgroundColor: colors.inputFill }]}>
-        <NetworkImage url={business.photo} fit="contain" noCache errorView={<PhotoFailed colors={colors} size={40} />} />
+        <NetworkImage url={business.photo} fit="scale-down" noCache errorView={<PhotoFailed colors={colors} size={40} />} />
       </View>
       <View style={styles.listBody}>
         <Text numberOfLines={1} style={[styles.listName, { color: colors.text }]}>
@@ -103,7 +103,7 @@ export const GridCard = memo(function GridCard({
       testID="business-grid-card"
     >
       <View style={[styles.gridPhoto, { backgroundColor: colors.inputFill }]}>
-        <NetworkImage url={business.photo} fit="contain" noCache errorView={<PhotoFailed colors={colors} size={50} />} />
+        <NetworkImage url={business.photo} fit="scale-down" noCache errorView={<PhotoFailed colors={colors} size={50} />} />
         <View style={[styles.gridBadge, { backgroundColor: colors.primary }]}>
           <Text numberOfLines={1} style={styles.gridBadgeText}>
             {cutText(business.type)}

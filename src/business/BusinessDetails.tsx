@@ -88,7 +88,7 @@ export function BusinessDetails({ navigation, route }: ScreenProps<'BusinessDeta
           <View style={[styles.photoBox, { backgroundColor: colors.inputFill }]}>
             <NetworkImage
               url={business.photo}
-              fit="contain"
+              fit="scale-down"
               noCache
               placeholder={<ActivityIndicator color={colors.primary} />}
               errorView={

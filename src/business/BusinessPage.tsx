@@ -218,7 +218,7 @@ function DirectoryTab(p: DirectoryProps) {
             marginHorizontal={10}
             shadowOpacity={colors.isDarkMode ? 0.4 : 0.1}
             shadowBlur={15}
-            fit="contain"
+            fit="scale-down"
             noCache
             spinner={false}
             errorIcon="broken-image"

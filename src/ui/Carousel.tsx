@@ -344,7 +344,7 @@ export interface CarouselSlideProps {
   /** The drop shadow's opacity and blur; 5 down. */
   shadowOpacity?: number;
   shadowBlur?: number;
-  fit?: 'cover' | 'contain';
+  fit?: 'cover' | 'contain' | 'scale-down';
   /** Plain network pictures, without the disk cache. */
   noCache?: boolean;
   /** A spinner in the accent while the picture loads. */

@@ -18,8 +18,8 @@ export interface NetworkImageProps {
   testID?: string;
   /** A plain picture without the disk cache (the logo and the notices' pictures). */
   noCache?: boolean;
-  /** How the picture fills its box; cover unless told. */
-  fit?: 'cover' | 'contain';
+  /** How the picture fills its box; cover unless told. "scale-down" draws it whole and never enlarges it. */
+  fit?: 'cover' | 'contain' | 'scale-down';
   /** The picture's own size, once loaded. */
   onLoadSize?: (width: number, height: number) => void;
 }
