@@ -137,7 +137,7 @@ journey('find locations: the search and its clear button; a tile opens its map l
   const { page, context } = j;
   // Links handed to the browser are caught instead of opened.
   await context.addInitScript({ content: 'window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };' });
-  const places = await script<Array<{ name: string; mapUrl: string }>>(j, 'get_location.php');
+  const places = await script<{ name: string; mapUrl: string }[]>(j, 'get_location.php');
   await openTile(j, 'Find Locations');
   const cards = page.getByTestId('location-card');
   await cards.first().waitFor();
@@ -228,7 +228,7 @@ journey('contact: the form checks, a sent message reaches the stand-in, and Logo
   await page.getByRole('button', { name: 'OK' }).click();
   assert.equal(await form.getByLabel('Name', { exact: true }).inputValue(), '');
   assert.equal(await form.getByLabel('Message', { exact: true }).inputValue(), '');
-  const state = (await j.standin.state()) as unknown as { contactMessages: Array<Record<string, string>> };
+  const state = (await j.standin.state()) as unknown as { contactMessages: Record<string, string>[] };
   assert.deepEqual(
     state.contactMessages.map((m) => [m.name, m.email, m.message]),
     [['Kumar Vel', 'kumar@vantreo.test', 'Vanakkam! When does the kodai begin?']],

@@ -58,24 +58,30 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
   const keyOf = useMemo(() => new Map(events.map((e, i) => [e, String(i)])), [events]);
   const eventKey = useCallback((e: EventMap) => keyOf.get(e) ?? '', [keyOf]);
 
-  const load = useCallback(async () => {
+  // The page starts in the loading view; a retry or a pull goes back to it first.
+  const load = useCallback(() => {
     const id = loads.begin();
-    setIsLoading(true);
-    setErrorMessage('');
-    const outcome = await fetchEvents();
-    if (!loads.isNewest(id)) return;
-    if (outcome.ok) {
-      setEvents(outcome.events);
-      setFilterText(null);
-    } else {
-      setErrorMessage(outcome.errorMessage);
-    }
-    setIsLoading(false);
+    void fetchEvents().then((outcome) => {
+      if (!loads.isNewest(id)) return;
+      if (outcome.ok) {
+        setEvents(outcome.events);
+        setFilterText(null);
+      } else {
+        setErrorMessage(outcome.errorMessage);
+      }
+      setIsLoading(false);
+    });
   }, [loads]);
 
   useEffect(() => {
-    void load();
+    load();
   }, [load]);
+
+  const reload = () => {
+    setIsLoading(true);
+    setErrorMessage('');
+    load();
+  };
 
   const onSearch = (text: string) => {
     setQuery(text);
@@ -88,11 +94,11 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
 
   let body: React.ReactNode;
   if (isLoading) body = <LoadingView text="Loading events..." />;
-  else if (errorMessage !== '') body = <ErrorView message={errorMessage} onRetry={() => void load()} iconColor={eventGrey(colors)} />;
+  else if (errorMessage !== '') body = <ErrorView message={errorMessage} onRetry={reload} iconColor={eventGrey(colors)} />;
   else if (filteredEvents.length === 0) body = <NoEvents colors={colors} />;
   else {
     const refresh = (
-      <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
+      <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
     );
     body = isGridView ? (
       <FlatList

@@ -37,24 +37,30 @@ export function MapsPage({ navigation }: ScreenProps<'Maps'>) {
     [locations, deferredFilter],
   );
 
-  const fetchAll = useCallback(async () => {
+  // The page starts in the loading view; a retry or a pull goes back to it first.
+  const fetchAll = useCallback(() => {
     const id = loads.begin();
-    setIsLoading(true);
-    setErrorMessage('');
-    const outcome = await fetchLocations();
-    if (!loads.isNewest(id)) return;
-    if (outcome.ok) {
-      setLocations(outcome.locations);
-      setFilterText(null);
-    } else {
-      setErrorMessage(outcome.errorMessage);
-    }
-    setIsLoading(false);
+    void fetchLocations().then((outcome) => {
+      if (!loads.isNewest(id)) return;
+      if (outcome.ok) {
+        setLocations(outcome.locations);
+        setFilterText(null);
+      } else {
+        setErrorMessage(outcome.errorMessage);
+      }
+      setIsLoading(false);
+    });
   }, [loads]);
 
   useEffect(() => {
-    void fetchAll();
+    fetchAll();
   }, [fetchAll]);
+
+  const reload = () => {
+    setIsLoading(true);
+    setErrorMessage('');
+    fetchAll();
+  };
 
   const onSearch = (text: string) => {
     setQuery(text);
@@ -71,7 +77,7 @@ export function MapsPage({ navigation }: ScreenProps<'Maps'>) {
 
   let body: React.ReactNode;
   if (isLoading) body = <LoadingView text="Loading locations..." />;
-  else if (errorMessage !== '') body = <ErrorView message={errorMessage} onRetry={() => void fetchAll()} iconColor={palette.grey500} />;
+  else if (errorMessage !== '') body = <ErrorView message={errorMessage} onRetry={reload} iconColor={palette.grey500} />;
   else if (filteredLocations.length > 0) {
     body = (
       <FlatList
@@ -80,7 +86,7 @@ export function MapsPage({ navigation }: ScreenProps<'Maps'>) {
         renderItem={({ item }) => <MapTile entry={item} colors={colors} onOpen={launch} />}
         getItemLayout={(_, index) => ({ length: PICTURE + NAME_ROW + GAP, offset: GAP + (PICTURE + NAME_ROW + GAP) * index, index })}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchAll()} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.primary]} tintColor={colors.primary} />}
         testID="locations-list"
       />
     );

@@ -50,27 +50,33 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
   // Headings may repeat: a card is keyed by its ritual's place in the answer.
   const keyOf = useMemo(() => new Map(rituals.map((r, i) => [r, String(i)])), [rituals]);
 
-  const load = useCallback(async () => {
+  // The page starts in the loading view; "Retry" goes back to it first.
+  const load = useCallback(() => {
     const id = loads.begin();
-    // The old message stays; it shows only with the error view.
-    setIsLoading(true);
-    setHasError(false);
-    const outcome = await fetchRituals();
-    if (!loads.isNewest(id)) return;
-    if (outcome.ok) {
-      setRituals(outcome.rituals);
-      setIsLoading(false);
-      Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
-    } else {
-      setErrorMessage(outcome.errorMessage);
-      setHasError(true);
-      setIsLoading(false);
-    }
+    void fetchRituals().then((outcome) => {
+      if (!loads.isNewest(id)) return;
+      if (outcome.ok) {
+        setRituals(outcome.rituals);
+        setIsLoading(false);
+        Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+      } else {
+        setErrorMessage(outcome.errorMessage);
+        setHasError(true);
+        setIsLoading(false);
+      }
+    });
   }, [loads, fade]);
 
   useEffect(() => {
-    void load();
+    load();
   }, [load]);
+
+  const retry = () => {
+    // The old message stays; it shows only with the error view.
+    setIsLoading(true);
+    setHasError(false);
+    load();
+  };
 
   useEffect(() => {
     if (!menuOpen) return;
@@ -130,7 +136,7 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
           <MaterialIcons name="error-outline" size={64} color={palette.red400} />
           <Text style={[styles.errorTitle, { color: colors.text }]}>Unable to Load Rituals</Text>
           <Text style={[styles.errorMessage, { color: withOpacity(colors.text, 0.7) }]}>{cutMessage(errorMessage)}</Text>
-          <Button label="Retry" icon="refresh" onPress={() => void load()} />
+          <Button label="Retry" icon="refresh" onPress={retry} />
         </View>
       </View>
     );

@@ -17,7 +17,7 @@ export const ACKNOWLEDGMENTS_TITLE = 'THANKING ALL MENTIONED PEOPLE FOR BEING A 
 export const MAKER_TEXT =
   'TANDRO is a software development company that provides innovative and effective digital solutions to help businesses thrive.';
 
-export const SERVICES: ReadonlyArray<readonly [string, IconName]> = [
+export const SERVICES: readonly (readonly [string, IconName])[] = [
   ['Search Engine Optimization (SEO)', 'search'],
   ['Mobile App Development', 'phone-android'],
   ['Website Design and Development', 'web'],

@@ -37,6 +37,8 @@ export class Ritual {
 }
 
 export const Language = { Kelmor: 'Kelmor', Tamil: 'Tamil', English: 'English' } as const;
+// The members and their type share the name, as an enumeration's do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Language = (typeof Language)[keyof typeof Language];
 
 /** The menu's order. */
