@@ -18,7 +18,6 @@ import { MatriUpload } from './MatriUpload';
 import { fetchMembers } from './members';
 import { NotificationPage } from './NotificationPage';
 import type { MatrimonyPost } from './post';
-import { shownMessage } from './texts';
 
 const TABS: TabItem[] = [
   { icon: 'favorite', label: 'Matrimony' },
@@ -56,7 +55,7 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
         setMembers(outcome.members);
       } else {
         logger.log(outcome.message);
-        showSnackBar({ message: shownMessage(outcome.message), backgroundColor: palette.red, durationMs: 4000 });
+        showSnackBar({ message: outcome.message, backgroundColor: palette.red, durationMs: 4000, borderRadius: 12 });
       }
       setIsLoading(false);
     });

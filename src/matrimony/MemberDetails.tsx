@@ -13,7 +13,7 @@ import { useTheme, useThemeColors } from '@/theme/useTheme';
 import type { IconName } from '@/ui/Button';
 import { Button } from '@/ui/Button';
 import { DialogPanel } from '@/ui/DialogPanel';
-import { showDialog } from '@/ui/Dialogs';
+import { showDialog, withProgressDialog, type ProgressDialogOptions } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TextField } from '@/ui/TextField';
 import { expressInterest, initialInterestForm, interestConsoleLine, interestSnack, validateInterest, type InterestErrors, type InterestForm } from './interest';
@@ -23,6 +23,8 @@ import { shownName } from './texts';
 import { checkProfileUnlockStatus, sendUnlockRequest, unlockRequestSnack, type UnlockFlags } from './unlock';
 
 const HEADER_HEIGHT = 300;
+/** The box of the page's progress dialogs; the request ends within the 60 s limit of http. */
+const PROGRESS_LOOK: ProgressDialogOptions = { surface: 'card', radius: 15, padding: 20, gap: 15 };
 const BAR_HEIGHT = 56;
 
 /** A promise with its resolver, made before the work that settles it. */
@@ -83,11 +85,7 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
       })
       .then((message) => {
         if (message === undefined || !shown.current) return null;
-        const progress = showDialog(() => <ProgressBox color={palette.crimson} />, { dismissible: false });
-        return sendUnlockRequest(userMap, member, message).then((outcome) => {
-          progress.close();
-          return outcome;
-        });
+        return withProgressDialog(() => sendUnlockRequest(userMap, member, message), undefined, PROGRESS_LOOK);
       })
       .then((outcome) => {
         requestRun.current = outcome?.kind === 'sent' ? 'sent' : 'idle';
@@ -102,10 +100,9 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
     void showDialog<InterestForm>((close) => <InterestDialog fullName={fullName} userMap={userMap} onClose={close} />)
       .result.then((form) => {
         if (form === undefined || !shown.current) return null;
-        const progress = showDialog(() => <ProgressBox color={palette.green} text="Sending interest..." />, { dismissible: false });
-        return expressInterest(userMap, member, form).then((outcome) => {
-          progress.close();
-          return outcome;
+        return withProgressDialog(() => expressInterest(userMap, member, form), 'Sending interest...', {
+          ...PROGRESS_LOOK,
+          spinnerColor: palette.green,
         });
       })
       .then((outcome) => {
@@ -326,16 +323,6 @@ function IdentityDocument({ url }: { url: string }) {
   );
 }
 
-function ProgressBox({ color, text }: { color: string; text?: string }) {
-  const { colors } = useThemeColors();
-  return (
-    <View style={[styles.progress, { backgroundColor: colors.card }]} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={color} />
-      {text ? <Text style={[styles.progressText, { color: colors.text }]}>{text}</Text> : null}
-    </View>
-  );
-}
-
 function UnlockRequestDialog({ fullName, onClose }: { fullName: string; onClose: (message?: string) => void }) {
   const { colors } = useThemeColors();
   const [message, setMessage] = useState('');
@@ -514,8 +501,6 @@ const styles = StyleSheet.create({
   },
   fabLabel: { color: palette.white, fontSize: 15 },
   bold: { fontWeight: '700' },
-  progress: { borderRadius: 15, padding: 20, alignItems: 'center' },
-  progressText: { marginTop: 15, fontSize: 15 },
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   dialogTitle: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
   interestTitle: { fontSize: 18 },

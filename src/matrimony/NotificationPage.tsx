@@ -12,7 +12,7 @@ import { useThemeColors } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import type { IconName } from '@/ui/Button';
 import { showBottomSheet } from '@/ui/BottomSheet';
-import { showDialog } from '@/ui/Dialogs';
+import { withProgressDialog } from '@/ui/Dialogs';
 import { showSnackBar } from '@/ui/SnackBar';
 import { TabView, type TabViewRoute } from '@/ui/TabView';
 import {
@@ -92,13 +92,16 @@ export function NotificationPage({ user }: NotificationPageProps) {
 
   const _respondToUnlockRequest = useCallback(
     (requestId: unknown, action: RespondAction) => {
-      const progress = showDialog(() => <ProcessingBox />, { dismissible: false });
-      void respondToUnlockRequest(requestId, action, user.id).then((outcome) => {
-        progress.close();
+      void withProgressDialog(() => respondToUnlockRequest(requestId, action, user.id), 'Processing...', {
+        surface: 'white',
+        radius: 15,
+        padding: 20,
+        gap: 15,
+      }).then((outcome) => {
         if (!shown.current) return;
         const snack = respondSnack(outcome);
         showSnackBar({
-          message: shownMessage(snack.message),
+          message: snack.message,
           backgroundColor: snack.done ? (snack.action === 'accept' ? palette.green : palette.orange) : palette.red,
           durationMs: snack.durationMs,
           icon: snack.done ? (
@@ -164,15 +167,6 @@ export function NotificationPage({ user }: NotificationPageProps) {
 
 function requestKey(request: UnlockRequest, index: number): string {
   return `${String(request.id)}:${index}`;
-}
-
-function ProcessingBox() {
-  return (
-    <View style={styles.processing} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={palette.crimson} />
-      <Text style={styles.processingText}>Processing...</Text>
-    </View>
-  );
 }
 
 function EmptyAlerts({ icon, title, subtitle }: { icon: IconName; title: string; subtitle: string }) {
@@ -331,8 +325,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, flexGrow: 1 },
-  processing: { backgroundColor: palette.white, borderRadius: 15, padding: 20, alignItems: 'center' },
-  processingText: { marginTop: 15, fontSize: 15, color: palette.grey800 },
   empty: { alignItems: 'center', paddingTop: 100 },
   emptyDisc: { backgroundColor: palette.grey200, borderRadius: 999, padding: 30 },
   emptyTitle: { marginTop: 20, fontSize: 18, fontWeight: '600', color: palette.grey600 },

@@ -2,7 +2,6 @@ import React from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/theme/colors';
 import { showSnackBar } from '@/ui/SnackBar';
-import { shownMessage } from './texts';
 import type { OutcomeSnack, SnackKind } from './unlock';
 
 const COLORS: Record<SnackKind, string> = {
@@ -15,10 +14,11 @@ const COLORS: Record<SnackKind, string> = {
 /** The details page's snack bar: a white icon, the message, and a white "OK" that hides it. */
 export function showOutcomeSnack(snack: OutcomeSnack): void {
   showSnackBar({
-    message: shownMessage(snack.message),
+    message: snack.message,
     backgroundColor: COLORS[snack.kind],
     durationMs: snack.durationMs ?? 3000,
     icon: React.createElement(MaterialIcons, { name: snack.icon, size: 22, color: palette.white }),
-    action: { label: 'OK', onPress: () => undefined },
+    action: { label: 'OK' },
+    borderRadius: 12,
   });
 }

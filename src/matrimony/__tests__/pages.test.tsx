@@ -1,0 +1,371 @@
+import React from 'react';
+import { AppState } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import type { RootStackParamList } from '@/navigation/types';
+import { User } from '@/shell/state/User';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
+import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { Matrimony } from '../Matrimony';
+import { MemberDetails } from '../MemberDetails';
+import { NotificationPage } from '../NotificationPage';
+import type { MatrimonyPost } from '../post';
+
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => true),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const demo = new User(1, 'Demo Member', 'demo@vantreo.test', '9876543210', '14/04/1990', 35, 'male');
+
+function Alerts() {
+  return <NotificationPage user={demo} />;
+}
+
+function renderStack(first: 'Matrimony' | 'MemberDetails' | 'Home', params?: object) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Alerts} />
+          <Stack.Screen name="Matrimony" component={Matrimony} initialParams={first === 'Matrimony' ? (params as RootStackParamList['Matrimony']) : undefined} />
+          <Stack.Screen
+            name="MemberDetails"
+            component={MemberDetails}
+            initialParams={first === 'MemberDetails' ? (params as RootStackParamList['MemberDetails']) : undefined}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Answers per script that the test releases itself, so requests can be held in flight. */
+function backend(immediate: Record<string, () => FakeAnswer> = {}) {
+  const held: { script: string; release: (a: FakeAnswer) => void }[] = [];
+  const requests: FakeRequest[] = [];
+  const fake = installFakeFetch((req) => {
+    const script = new URL(req.url).pathname.split('/').pop()!;
+    requests.push(req);
+    if (immediate[script]) return immediate[script]();
+    return new Promise<FakeAnswer>((resolve) => held.push({ script, release: resolve }));
+  });
+  return {
+    to: (script: string) => requests.filter((r) => r.url.endsWith(`/${script}`)),
+    /** Answers the held request to the script: the oldest, or the newest when told. */
+    async answer(script: string, a: FakeAnswer, which: 'oldest' | 'newest' = 'oldest') {
+      const matching = held.map((h, i) => [h, i] as const).filter(([h]) => h.script === script);
+      if (matching.length === 0) throw new Error(`no held request to ${script}`);
+      const [h, i] = which === 'oldest' ? matching[0] : matching[matching.length - 1];
+      held.splice(i, 1);
+      h.release(a);
+      await settle();
+    },
+    restore: fake.restore,
+  };
+}
+
+async function settle(ms = 10) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let lines: string[];
+let api: ReturnType<typeof backend> | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  MusicThemeManager.resetForTests();
+});
+
+afterEach(async () => {
+  act(() => {
+    closeAllDialogs();
+    hideSnackBar();
+  });
+  api?.restore();
+  api = null;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const secretPost = {
+  id: 4,
+  user_id: 2,
+  full_name: 'Priya Selvam',
+  age: 31,
+  gender: 'female',
+  occupation: 'Chartered Accountant',
+  hatty_name: 'Ithalar',
+  seemai: 'PORANGADU',
+  father_name: 'Selvam Jogi',
+  mother_name: 'Kamala Selvam',
+  salary: 980000,
+  email: 'priya@vantreo.test',
+  dob: '02/11/1994',
+  aadhaar_pan_dl: 'https://pictures.example/id-priya.png',
+  status: 'active',
+};
+
+function openDetails(post: MatrimonyPost = secretPost) {
+  renderStack('MemberDetails', { member: post, userMap: demo.toJson() });
+}
+
+describe('member details', () => {
+  it('shows nothing personal of a locked post, not even the identity document, and logs none of it', async () => {
+    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: false, has_pending_request: false }) });
+    openDetails();
+    await settle();
+    expect(screen.getByText('Profile Locked')).toBeTruthy();
+    expect(screen.getByText('Chartered Accountant')).toBeTruthy();
+    const tree = JSON.stringify(screen.toJSON());
+    for (const secret of ['Selvam Jogi', 'Kamala Selvam', '980000', 'id-priya', 'priya@vantreo.test', '02/11/1994']) {
+      expect(tree).not.toContain(secret);
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  });
+
+  it('shows every section once unlocked, with the salary after "₹" and no floating button', async () => {
+    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true, has_pending_request: true }) });
+    openDetails();
+    await settle();
+    expect(screen.getByText('Personal Details (Unlocked)')).toBeTruthy();
+    expect(screen.getByText('Selvam Jogi')).toBeTruthy();
+    expect(screen.getByText('₹980000')).toBeTruthy();
+    expect(screen.getByText('N/A cm')).toBeTruthy();
+    expect(screen.getByText('Identity Verified')).toBeTruthy();
+    expect(screen.queryByText('Request Unlock')).toBeNull();
+    expect(screen.queryByText('Request Pending')).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['HTTP 500', { status: 500, body: '' }],
+    ['a flag that is not a boolean, even after a good one', json({ is_unlocked: true, has_pending_request: 'no' })],
+  ])('a failed check (%s) shows the locked view with "Request Unlock"', async (_name, a) => {
+    api = backend({ 'check_profile_unlocked.php': () => a });
+    openDetails();
+    await settle();
+    expect(screen.getByText('Profile Locked')).toBeTruthy();
+    expect(screen.getByText('Request Unlock')).toBeTruthy();
+  });
+
+  it('"Request Unlock" waits for the check, and opens nothing when the check finds a request waiting', async () => {
+    api = backend();
+    openDetails();
+    await settle();
+    // The spinner fills the page; the button is there already.
+    fireEvent.press(screen.getByText('Request Unlock'));
+    await settle();
+    expect(screen.queryByText('Send Unlock Request')).toBeNull();
+    await api.answer('check_profile_unlocked.php', json({ is_unlocked: false, has_pending_request: true }));
+    expect(screen.queryByText('Send Unlock Request')).toBeNull();
+    expect(screen.getByText('Request Pending')).toBeTruthy();
+    expect(api.to('send_unlock_request.php')).toHaveLength(0);
+  });
+
+  it('"Request Unlock" tapped during the check opens the dialog once it ends; a sent request shows as pending', async () => {
+    api = backend({ 'send_unlock_request.php': () => json({ status: 'success' }) });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Request Unlock'));
+    fireEvent.press(screen.getByText('Request Unlock'));
+    await api.answer('check_profile_unlocked.php', json({}));
+    expect(screen.getAllByText('Send Unlock Request')).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Add a message (optional)'), '  hello ');
+    fireEvent.press(screen.getByText('Send Request'));
+    await settle();
+    expect(JSON.parse(String(api.to('send_unlock_request.php')[0].body)).message).toBe('  hello ');
+    expect(screen.getByText('Unlock request sent successfully!')).toBeTruthy();
+    expect(screen.getByText('Request Pending')).toBeTruthy();
+    expect(screen.getByText(/Your unlock request is pending/)).toBeTruthy();
+  });
+
+  it('"Cancel" sends nothing and shows nothing', async () => {
+    api = backend({ 'check_profile_unlocked.php': () => json({}) });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Request Unlock'));
+    await settle();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(api.to('send_unlock_request.php')).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('an interest answer that never comes ends after 60 s with the network text and the dialog closed', async () => {
+    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => 'hang' });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Express Interest'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Your Message *'), 'Hello, our families know each other.');
+    fireEvent.press(screen.getByText('Send Interest'));
+    await settle();
+    expect(screen.getByText('Sending interest...')).toBeTruthy();
+    await settle(60_000);
+    expect(screen.queryByText('Sending interest...')).toBeNull();
+    expect(screen.getByText('Network error: Please check your connection')).toBeTruthy();
+    expect(lines.some((l) => l.startsWith('Express interest error: TimeoutException'))).toBe(true);
+  });
+
+  it('a sent interest opens "Interest Sent!"', async () => {
+    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => json({ status: 'success' }) });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Express Interest'));
+    await settle();
+    fireEvent.press(screen.getByText('Send Interest'));
+    await settle();
+    expect(screen.getByText('Please enter a message')).toBeTruthy();
+    expect(api.to('express_interest.php')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Your Message *'), 'Hello, our families know each other.');
+    fireEvent.press(screen.getByText('Send Interest'));
+    await settle();
+    expect(screen.getByText('Interest Sent!')).toBeTruthy();
+    // The snack bar lies under the dialog.
+    expect(screen.getByText('Interest sent successfully! Priya Selvam will contact you soon.', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+const request = (id: number, name: string) => ({ id, requester_name: name, message: '' });
+const tabText = (n: number) => screen.getAllByText(`Unlock (${n})`).length > 0;
+
+describe('the alerts', () => {
+  function openAlerts() {
+    renderStack('Home');
+  }
+
+  it('a late answer to an older fetch never brings back a request already answered', async () => {
+    api = backend({ 'get_notifications.php': () => json({ status: 'success', notifications: [] }) });
+    openAlerts();
+    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya'), request(2, 'Meena')] }));
+    expect(tabText(2)).toBe(true);
+    // A pull starts a fetch that the backend answers late.
+    act(() => {
+      screen.UNSAFE_getAllByProps({ refreshing: false })[0].props.onRefresh();
+    });
+    await settle();
+    // The lists stay while the refresh runs.
+    expect(screen.getByText('Priya')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Accept')[0]);
+    await settle();
+    expect(screen.getByText('Processing...')).toBeTruthy();
+    await api.answer('respond_unlock_request.php', json({ status: 'success' }));
+    expect(screen.getByText('✅ Request Accepted! Profile unlocked.')).toBeTruthy();
+    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(2, 'Meena')] }), 'newest');
+    expect(tabText(1)).toBe(true);
+    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya'), request(2, 'Meena')] }));
+    expect(tabText(1)).toBe(true);
+    expect(screen.queryByText('Priya')).toBeNull();
+  });
+
+  it('a failed refresh keeps the lists', async () => {
+    api = backend({ 'get_notifications.php': () => json({ status: 'success', notifications: [{ sender_name: 'Kavitha', message: 'Hello' }] }) });
+    openAlerts();
+    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya')] }));
+    act(() => {
+      screen.UNSAFE_getAllByProps({ refreshing: false })[0].props.onRefresh();
+    });
+    await api.answer('get_unlock_requests.php', { status: 500, body: '' });
+    expect(screen.getByText('Priya')).toBeTruthy();
+    expect(tabText(1)).toBe(true);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['HTTP 500', { status: 500, body: '' }, 'Failed to process request'],
+    ['a refusal', json({ status: 'error', message: 'Already answered' }), 'Already answered'],
+    ['a body that is not JSON', { body: '<html>' }, 'Error: SyntaxError'],
+  ])('an answer to a reject of %s is told and the list stays', async (_name, a, text) => {
+    api = backend({ 'get_notifications.php': () => json({ status: 'success', notifications: [] }) });
+    openAlerts();
+    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya')] }));
+    fireEvent.press(screen.getByText('Reject'));
+    await api.answer('respond_unlock_request.php', a);
+    expect(screen.getByText(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))).toBeTruthy();
+    expect(screen.queryByText('Processing...')).toBeNull();
+    expect(screen.getByText('Priya')).toBeTruthy();
+    expect(api.to('get_unlock_requests.php')).toHaveLength(1);
+  });
+
+  it('lists the readable interests and logs the one that is not', async () => {
+    api = backend({
+      'get_unlock_requests.php': () => json({ status: 'success', requests: [] }),
+      'get_notifications.php': () =>
+        json({ status: 'success', notifications: [{ sender_name: 'Kavitha', message: 'x'.repeat(51) }, { sender_name: 'Bad', sender_phone: 5 }, { message: 'Hi' }] }),
+    });
+    openAlerts();
+    await settle();
+    fireEvent.press(screen.getAllByText('Interests')[0]);
+    await settle();
+    expect(screen.getByText(`${'x'.repeat(50)}...`)).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.queryByText('Bad')).toBeNull();
+    expect(lines.some((l) => l.startsWith('Skipped interest 1: TypeError'))).toBe(true);
+  });
+});
+
+describe('the section shell', () => {
+  const posts = [
+    { id: 1, status: 'active', gender: 'male', full_name: 'Arun Maadhan', age: 35, occupation: 'Engineer' },
+    { id: 2, status: 'ACTIVE', gender: 'female', full_name: 'Kavitha', age: '28' },
+    { id: 3, status: 'expired', gender: 'female', full_name: 'Meena' },
+  ];
+
+  it('loads the list, keeps it when a reload fails, and reloads on every tap of "Matrimony" and on resume', async () => {
+    const listeners: ((s: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
+      listeners.push(l as (s: string) => void);
+      return { remove: () => undefined };
+    });
+    let failing = false;
+    api = backend({
+      'matri_get.php': () => (failing ? { status: 500, body: '' } : json(posts)),
+      'show_slider.php': () => json({ status: 'success', data: [] }),
+    });
+    renderStack('Matrimony', { user: demo, initialIndex: 1 });
+    expect(screen.getByText('Loading profiles...')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('2 Profiles Found')).toBeTruthy();
+    expect(screen.getByText('28 yrs')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Search by name...'), 'kav');
+    await settle();
+    expect(screen.getByText('1 Profile Found')).toBeTruthy();
+    // Leaving the tab and coming back clears the search.
+    fireEvent.press(screen.getByLabelText('Alerts'));
+    await settle(400);
+    expect(screen.queryByText('Find Your Match')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Matrimony'));
+    await settle(400);
+    expect(screen.getByText('2 Profiles Found')).toBeTruthy();
+    expect(api.to('matri_get.php')).toHaveLength(2);
+    expect(api.to('show_slider.php')).toHaveLength(2);
+
+    failing = true;
+    fireEvent.press(screen.getByLabelText('Matrimony'));
+    await settle(400);
+    expect(screen.getByText('Error fetching members: Exception: Failed to load members: 500')).toBeTruthy();
+    expect(screen.getByText('2 Profiles Found')).toBeTruthy();
+
+    failing = false;
+    act(() => {
+      for (const l of listeners) l('background');
+      for (const l of listeners) l('active');
+    });
+    await settle();
+    expect(api.to('matri_get.php')).toHaveLength(4);
+    expect(api.to('show_slider.php')).toHaveLength(3);
+  });
+});
