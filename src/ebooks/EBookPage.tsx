@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { fetchSliderImages, sliderFailureText } from '@/lib/slider';
 import { useShown } from '@/lib/useShown';
 import { logger } from '@/platform/logger';
+import { pdfEngine } from '@/platform/pdf/current';
 import type { ScreenProps } from '@/navigation/types';
 import { NotificationPagee } from '@/shell/notices/NotificationPagee';
 import { palette, withOpacity } from '@/theme/colors';
@@ -84,10 +85,11 @@ export function EBookPage({ navigation, route }: ScreenProps<'EBook'>) {
     await Promise.all([_fetchBooks(), _fetchSliderImages()]);
   }, [_fetchBooks, _fetchSliderImages]);
 
-  // The page starts with both spinners showing.
+  // The page starts with both spinners showing; the PDF renderer loads meanwhile.
   useEffect(() => {
     void _fetchSliderImages();
     void startBooksFetch();
+    pdfEngine().prepare?.();
   }, [_fetchSliderImages, startBooksFetch]);
 
   // A tap on a card while a reader is opening is ignored; coming back allows the next.

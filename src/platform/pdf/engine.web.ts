@@ -1,6 +1,6 @@
 import { errorText } from '../logger';
 import { fetchPdf, isPdfStart } from './pdfFetch';
-import { openPdf } from './pdfjs.web';
+import { loadPdfJs, openPdf } from './pdfjs.web';
 import type { PdfEngine, PdfFetch } from './types';
 
 /** The browser keeps the books in memory: it has no documents directory to write them to. */
@@ -45,6 +45,7 @@ async function firstPagePicture(bytes: Uint8Array): Promise<{ uri: string; aspec
 }
 
 export const platformPdfEngine: PdfEngine = {
+  prepare: () => void loadPdfJs().catch(() => undefined),
   fetchPreview: (url, signal) =>
     fetchPdf(async (s) => {
       const got = await download(url, s);

@@ -24,6 +24,8 @@ export type PdfFetch<S> =
   | { kind: 'cancelled' };
 
 export interface PdfEngine {
+  /** Gets ready to show PDFs soon (loads the renderer), so the first one shows sooner. */
+  prepare?(): void;
   /** Downloads a book for its card; the caller has checked the link is http(s). */
   fetchPreview(url: string, signal: AbortSignal): Promise<PdfFetch<PdfPreviewSource>>;
   /** Downloads a book for the reader. */
