@@ -289,7 +289,7 @@ function RepublishDialog({ fullName, onCancel, onRepublish }: { fullName: string
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogButton}>
           <Text style={[styles.dialogCancel, { color: withOpacity(colors.text, 0.6) }]}>Cancel</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onRepublish} style={[styles.dialogButton, { backgroundColor: colors.primary }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Republish" onPress={onRepublish} style={[styles.dialogButton, { backgroundColor: colors.primary }]}>
           <MaterialIcons name="check" size={18} color={palette.white} />
           <Text style={styles.dialogConfirmText}>Republish</Text>
         </Pressable>

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pickDate } from '@/platform/datePicker';
 import { pickImageFromGallery, type PickedFile } from '@/platform/imagePicker';
+import { installPhoneFormData } from '@/platform/__fakes__/phoneFormData';
 import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
@@ -17,15 +18,7 @@ import { MatriUpload } from '../MatriUpload';
 jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
 
-// The phone's FormData (Jest's global one is Node's, which cannot hold a file by its uri).
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = globalThis.FormData;
-beforeAll(() => {
-  globalThis.FormData = PhoneFormData;
-});
-afterAll(() => {
-  globalThis.FormData = NodeFormData;
-});
+installPhoneFormData();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

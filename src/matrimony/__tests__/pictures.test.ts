@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { installPhoneFormData } from '@/platform/__fakes__/phoneFormData';
 import { installFakeFetch, json, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import type { CloudinaryConfig } from '@/lib/cloudinary';
 import { pickAndUpload, type PictureKind } from '../pictures';
@@ -42,15 +43,7 @@ const manipulator = jest.requireMock('expo-image-manipulator') as {
 };
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-// The phone's FormData (Jest's global one is Node's, which cannot hold a file by its uri).
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = globalThis.FormData;
-beforeAll(() => {
-  globalThis.FormData = PhoneFormData;
-});
-afterAll(() => {
-  globalThis.FormData = NodeFormData;
-});
+installPhoneFormData();
 beforeEach(() => {
   launch.mockReset();
   manipulator.__calls.resized.length = 0;

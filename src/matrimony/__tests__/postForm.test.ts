@@ -10,32 +10,11 @@ import {
   validateForm,
   type PostForm,
 } from '../postForm';
+import { FILLED_FORM } from '../testing/sampleForm';
 import { JsonDouble } from '@/platform/json';
 
 /** A form that passes every check. */
-const filled: PostForm = {
-  fullName: '  Sathish Kumar ',
-  fatherName: 'Kumar Bellan',
-  motherName: 'Vimala Kumar',
-  email: 'sathish@example.com',
-  hattyName: 'Kotagiri',
-  occupation: 'Pharmacist',
-  salary: '4,80,000',
-  height: '171',
-  weight: '69',
-  expectations: '',
-  dob: '05/03/1995',
-  degree: 'B.Pharm.',
-  stream: 'Pharmacy',
-  workingAt: 'Nilgiris Medicals',
-  gender: 'male',
-  seemai: 'PORANGADU',
-  smokeDrink: 'no',
-  divorce: 'no',
-  agirBusiness: 'yes',
-  photoUrl: 'https://res.example/photo.jpg',
-  idDocumentUrl: 'https://res.example/id.jpg',
-};
+const filled = FILLED_FORM;
 
 describe('validateForm', () => {
   it.each<[string, Partial<PostForm>, string | null]>([

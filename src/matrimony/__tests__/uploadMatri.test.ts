@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { formFields, installFakeFetch, json, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
-import { dataFields, type PostForm } from '../postForm';
+import { dataFields } from '../postForm';
+import { FILLED_FORM } from '../testing/sampleForm';
 import {
   createFields,
   deleteFields,
@@ -14,29 +15,7 @@ import {
   type PostWrite,
 } from '../uploadMatri';
 
-const form: PostForm = {
-  fullName: ' Sathish Kumar ',
-  fatherName: 'Kumar Bellan',
-  motherName: 'Vimala Kumar',
-  email: 'sathish@example.com',
-  hattyName: 'Kotagiri',
-  occupation: 'Pharmacist',
-  salary: '4,80,000',
-  height: '171',
-  weight: '69',
-  expectations: '',
-  dob: '05/03/1995',
-  degree: 'B.Pharm.',
-  stream: 'Pharmacy',
-  workingAt: 'Nilgiris Medicals',
-  gender: 'male',
-  seemai: 'PORANGADU',
-  smokeDrink: 'no',
-  divorce: 'no',
-  agirBusiness: 'yes',
-  photoUrl: 'https://res.example/photo.jpg',
-  idDocumentUrl: 'https://res.example/id.jpg',
-};
+const form = FILLED_FORM;
 const member7 = { userId: 7, packageId: 1 };
 const data = dataFields(form);
 
