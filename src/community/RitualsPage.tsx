@@ -88,7 +88,8 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
   }, [menuOpen]);
 
   const snack = useCallback(
-    (message: string, durationMs = 4000) => showSnackBar({ message, durationMs, backgroundColor: colors.primary }),
+    // Each waits until the one before it has left.
+    (message: string, durationMs = 4000) => showSnackBar({ message, durationMs, backgroundColor: colors.primary, queue: true }),
     [colors.primary],
   );
 

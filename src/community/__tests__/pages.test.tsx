@@ -146,9 +146,16 @@ describe('the rituals page', () => {
     expect(screen.getByText('Soru Oottal in short.')).toBeTruthy();
     expect(screen.getAllByText('தமிழ்')).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('தகவல்'));
-    await settle(2100);
-    expect(screen.getByText('மொழி: தமிழ்')).toBeTruthy();
+    // Three quick taps: three snack bars one after the other, after the one shown.
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('தகவல்'));
+    await settle();
+    expect(screen.queryByText('மொழி: தமிழ்')).toBeNull();
+    for (let i = 0; i < 3; i++) {
+      await settle(i === 0 ? 2000 : 4000);
+      expect(screen.getByText('மொழி: தமிழ்')).toBeTruthy();
+    }
+    await settle(4000);
+    expect(screen.queryByText('மொழி: தமிழ்')).toBeNull();
     expect(server.requests).toHaveLength(1);
   });
 

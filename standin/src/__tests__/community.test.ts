@@ -30,7 +30,7 @@ describe('rituals_api.php', () => {
     const body = await getJson('/vantreo/rituals_api.php');
     expect(Object.keys(body)).toEqual(['success', 'data']);
     expect(body.success).toBe(true);
-    const rituals = body.data as Array<Record<string, unknown>>;
+    const rituals = body.data as Record<string, unknown>[];
     expect(rituals.length).toBeGreaterThanOrEqual(10);
     expect(rituals.map((r) => r.id)).toEqual(rituals.map((_, i) => i + 1));
     for (const r of rituals) {
@@ -50,7 +50,7 @@ describe('rituals_api.php', () => {
 
   it('has texts long enough for an excerpt, and English texts of 150 and 151 units at the excerpt\'s edge', async () => {
     const { data } = await getJson('/vantreo/rituals_api.php');
-    const rituals = data as Array<Record<string, string | null>>;
+    const rituals = data as Record<string, string | null>[];
     const english = rituals.map((r) => r.english_text!.length);
     expect(english.filter((n) => n > 300).length).toBeGreaterThanOrEqual(8);
     expect(english).toContain(150);
@@ -65,7 +65,7 @@ describe('rituals_api.php', () => {
 
   it('has a ritual without a Tamil text whose short description stands in for it', async () => {
     const { data } = await getJson('/vantreo/rituals_api.php');
-    const untranslated = (data as Array<Record<string, unknown>>).filter((r) => r.tamil_text === null);
+    const untranslated = (data as Record<string, unknown>[]).filter((r) => r.tamil_text === null);
     expect(untranslated).toHaveLength(1);
     expect((untranslated[0].details as string).length).toBeLessThanOrEqual(150);
     expect(untranslated[0].kelmor_text).toEqual(expect.any(String));
@@ -178,7 +178,7 @@ describe('sendemail.php', () => {
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     return res.json();
   };
-  const kept = async () => (await getJson('/__standin/state')).contactMessages as Array<Record<string, string>>;
+  const kept = async () => (await getJson('/__standin/state')).contactMessages as Record<string, string>[];
   const contactLines = () => t.lines.filter((l) => l.includes('contact message'));
 
   it('takes a message, names only the sender on the console and keeps it for the state', async () => {
