@@ -506,6 +506,27 @@ describe('own posts', () => {
     fake.restore();
   });
 
+  it('shows the answer to the newest reload, not a late older one', async () => {
+    const { state, fake } = installBackend();
+    renderPage();
+    await settle();
+    const older = gate<FakeAnswer>();
+    const newer = gate<FakeAnswer>();
+    const held = [older, newer];
+    state.matri = () => held.shift()!.promise;
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    newer.open(json({ status: 'success', data: [ARUN] }));
+    await settle();
+    expect(screen.getByText('Loading matrimony profiles...')).toBeTruthy();
+    older.open(json({ status: 'success', data: [DIVYA, ARUN] }));
+    await settle();
+    expect(screen.getByText('Arun Mathan')).toBeTruthy();
+    expect(screen.queryByText('Divya Mathan')).toBeNull();
+    fake.restore();
+  });
+
   it('keeps the list when a reload fails, and tells the code', async () => {
     const { state, fake } = installBackend();
     renderPage();
