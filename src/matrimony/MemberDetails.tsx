@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '@/lib/useShown';
@@ -224,16 +223,12 @@ function InfoCard({ title, verified, children }: { title: string; verified?: boo
   );
 }
 
-function InfoRow({ icon, label, value, community }: { icon: IconName | string; label: string; value: string; community?: boolean }) {
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const { colors } = useThemeColors();
   return (
     <View style={styles.infoRow}>
       <View style={[styles.infoIcon, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
-        {community ? (
-          <MaterialCommunityIcons name={icon as React.ComponentProps<typeof MaterialCommunityIcons>['name']} size={20} color={colors.primary} />
-        ) : (
-          <MaterialIcons name={icon as IconName} size={20} color={colors.primary} />
-        )}
+        <MaterialIcons name={icon} size={20} color={colors.primary} />
       </View>
       <View style={styles.infoText}>
         <Text style={[styles.infoLabel, { color: withOpacity(colors.text, 0.6) }]}>{label}</Text>
@@ -276,7 +271,7 @@ function UnlockedSections({ member, onExpressInterest }: { member: MatrimonyPost
         <InfoRow icon="person" label="Father's Name" value={na('father_name')} />
         <InfoRow icon="person-outline" label="Mother's Name" value={na('mother_name')} />
         <InfoRow icon="height" label="Height" value={`${na('height')} cm`} />
-        <InfoRow icon="scale-bathroom" community label="Weight" value={`${na('weight')} kg`} />
+        <InfoRow icon="monitor-weight" label="Weight" value={`${na('weight')} kg`} />
         <InfoRow icon="smoking-rooms" label="Smoke/Drink" value={na('smoke_drink')} />
         <InfoRow icon="people" label="Divorce" value={na('divorce')} />
       </InfoCard>

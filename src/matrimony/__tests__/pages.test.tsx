@@ -334,7 +334,7 @@ describe('the section shell', () => {
       'matri_get.php': () => (failing ? { status: 500, body: '' } : json(posts)),
       'show_slider.php': () => json({ status: 'success', data: [] }),
     });
-    renderStack('Matrimony', { user: demo, initialIndex: 1 });
+    renderStack('Matrimony', { user: demo, serviceId: 1 });
     expect(screen.getByText('Loading profiles...')).toBeTruthy();
     await settle();
     expect(screen.getByText('2 Profiles Found')).toBeTruthy();
