@@ -242,7 +242,7 @@ journey('the interest answers 409, 404 and 503 are told in the words of each', a
   // The member's own post is always shown whole.
   await openPost(page, 'அருண்');
   await page.getByText('Personal Details (Unlocked)').waitFor();
-  const cases: Array<[number, string, string]> = [
+  const cases: [number, string, string][] = [
     [409, '{"status":"error"}', 'You have already expressed interest in this profile'],
     [404, '{"status":"error","message":"ignored"}', 'Profile not found or inactive'],
     [503, '', 'Server error (503). Please try again.'],
