@@ -166,3 +166,14 @@ journey('the Alerts tab lists the member\'s notices', async (j) => {
   await page.getByText('New songs in Music').waitFor();
   assert.equal(j.requestsTo('fetch_notifications.php').length, 1);
 });
+
+journey('a web link inside a book opens through the app\'s link opener', async (j) => {
+  const { page, context } = j;
+  await j.open();
+  await openLibrary(page);
+  await page.getByText('Kelmor Proverbs').first().click();
+  await reader(page).getByText('1 / 1').waitFor();
+  const opened = context.waitForEvent('request', { predicate: (r) => r.url().startsWith('https://vantreo.example.org/'), timeout: WAIT.short });
+  await reader(page).getByRole('link', { name: 'https://vantreo.example.org/library' }).click();
+  assert.equal((await opened).url(), 'https://vantreo.example.org/library');
+});
