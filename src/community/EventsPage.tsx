@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,9 +18,10 @@ import { useTheme } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { SearchField } from '@/ui/SearchField';
-import { BarButton, ErrorView, LoadingView, ThemeButton, useNewestLoad } from './CommunityWidgets';
+import { BarButton, ErrorView, LoadingView, ThemeButton } from './CommunityWidgets';
 import { badgeDate, fetchEvents, filterEvents, type EventMap } from './events';
 import { cutTitle } from './texts';
+import { useSearchedList, type ListLoad } from './useSearchedList';
 
 const MARGIN = 16;
 const GAP = 16;
@@ -33,6 +34,8 @@ export function eventGrey(colors: ThemeColors): string {
   return colors.isDarkMode ? palette.grey600 : palette.grey400;
 }
 
+const loadEvents = (): Promise<ListLoad<EventMap>> => fetchEvents().then((o) => (o.ok ? { ok: true, items: o.events } : o));
+
 /**
  * The festivals and events of "event.php" as a grid (the default) or a list, with a search by
  * name and date; a card opens the event's details.
@@ -41,52 +44,10 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
   const { colors } = useTheme({ reload: true });
   const { width } = useWindowDimensions();
   const [isGridView, setIsGridView] = useState(true);
-  const [events, setEvents] = useState<EventMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [query, setQuery] = useState('');
-  // A load shows every event until the field next changes; null stands for that.
-  const [filterText, setFilterText] = useState<string | null>(null);
-  const deferredFilter = useDeferredValue(filterText);
-  const loads = useNewestLoad();
-
-  const filteredEvents = useMemo(
-    () => (deferredFilter === null ? events : filterEvents(events, deferredFilter)),
-    [events, deferredFilter],
-  );
+  const { items: events, shownItems: filteredEvents, isLoading, errorMessage, query, search, reload } = useSearchedList(loadEvents, filterEvents);
   // Names repeat: a card is keyed by its event's place in the answer.
   const keyOf = useMemo(() => new Map(events.map((e, i) => [e, String(i)])), [events]);
   const eventKey = useCallback((e: EventMap) => keyOf.get(e) ?? '', [keyOf]);
-
-  // The page starts in the loading view; a retry or a pull goes back to it first.
-  const load = useCallback(() => {
-    const id = loads.begin();
-    void fetchEvents().then((outcome) => {
-      if (!loads.isNewest(id)) return;
-      if (outcome.ok) {
-        setEvents(outcome.events);
-        setFilterText(null);
-      } else {
-        setErrorMessage(outcome.errorMessage);
-      }
-      setIsLoading(false);
-    });
-  }, [loads]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const reload = () => {
-    setIsLoading(true);
-    setErrorMessage('');
-    load();
-  };
-
-  const onSearch = (text: string) => {
-    setQuery(text);
-    setFilterText(text);
-  };
 
   const open = useCallback((event: EventMap) => navigation.push('EventDetails', { event }), [navigation]);
 
@@ -145,7 +106,7 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
         }
       />
       <View style={[styles.band, { backgroundColor: colors.primary }]}>
-        <SearchField value={query} onChangeText={onSearch} onClear={Keyboard.dismiss} hint="Search events..." testID="events-search" />
+        <SearchField value={query} onChangeText={search} onClear={Keyboard.dismiss} hint="Search events..." testID="events-search" />
       </View>
       <View style={styles.body}>{body}</View>
     </View>

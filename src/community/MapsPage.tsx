@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,61 +11,22 @@ import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { SearchField } from '@/ui/SearchField';
 import { showSnackBar } from '@/ui/SnackBar';
-import { ErrorView, LoadingView, ThemeButton, useNewestLoad } from './CommunityWidgets';
+import { ErrorView, LoadingView, ThemeButton } from './CommunityWidgets';
 import { fetchLocations, filterLocations, openMap, type LocationEntry } from './locations';
 import { cutTitle } from './texts';
+import { useSearchedList, type ListLoad } from './useSearchedList';
 
 const PICTURE = 200;
 const NAME_ROW = 72;
 const GAP = 16;
 
+const loadLocations = (): Promise<ListLoad<LocationEntry>> => fetchLocations().then((o) => (o.ok ? { ok: true, items: o.locations } : o));
+
 /** The community's places of "get_location.php", searchable by name; a card opens its map link outside the app. */
 export function MapsPage({ navigation }: ScreenProps<'Maps'>) {
   const { colors } = useTheme({ reload: true });
-  const [locations, setLocations] = useState<LocationEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [query, setQuery] = useState('');
-  // A load shows every place until the field next changes; null stands for that.
-  const [filterText, setFilterText] = useState<string | null>(null);
-  const deferredFilter = useDeferredValue(filterText);
-  const loads = useNewestLoad();
+  const { shownItems: filteredLocations, isLoading, errorMessage, query, search, reload } = useSearchedList(loadLocations, filterLocations);
   const shown = useShown();
-
-  const filteredLocations = useMemo(
-    () => (deferredFilter === null ? locations : filterLocations(locations, deferredFilter)),
-    [locations, deferredFilter],
-  );
-
-  // The page starts in the loading view; a retry or a pull goes back to it first.
-  const fetchAll = useCallback(() => {
-    const id = loads.begin();
-    void fetchLocations().then((outcome) => {
-      if (!loads.isNewest(id)) return;
-      if (outcome.ok) {
-        setLocations(outcome.locations);
-        setFilterText(null);
-      } else {
-        setErrorMessage(outcome.errorMessage);
-      }
-      setIsLoading(false);
-    });
-  }, [loads]);
-
-  useEffect(() => {
-    fetchAll();
-  }, [fetchAll]);
-
-  const reload = () => {
-    setIsLoading(true);
-    setErrorMessage('');
-    fetchAll();
-  };
-
-  const onSearch = (text: string) => {
-    setQuery(text);
-    setFilterText(text);
-  };
 
   const launch = useCallback(
     async (entry: LocationEntry) => {
@@ -104,7 +65,7 @@ export function MapsPage({ navigation }: ScreenProps<'Maps'>) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AppBar title="Find Locations" onBack={() => navigation.goBack()} actions={<ThemeButton tooltip="Toggle Theme" />} />
       <View style={[styles.band, { backgroundColor: colors.primary }]}>
-        <SearchField value={query} onChangeText={onSearch} onClear={Keyboard.dismiss} hint="Search locations..." testID="locations-search" />
+        <SearchField value={query} onChangeText={search} onClear={Keyboard.dismiss} hint="Search locations..." testID="locations-search" />
       </View>
       <View style={styles.body}>{body}</View>
     </View>
