@@ -271,7 +271,12 @@ export const mediaServicesSection: SectionFactory = (env) => {
           sendJson(res, 200, {
             status: 'success',
             message: 'Slider images loaded',
-            data: sliderSeed.map((s) => ({ id: s.id, category_name: s.category_name, image_url: env.media(`images/${s.image}.png`) })),
+            // One entry has no picture at all, as older rows do.
+            data: sliderSeed.map((s) => ({
+              id: s.id,
+              category_name: s.category_name,
+              ...('image' in s ? { image_url: env.media(`images/${s.image}.png`) } : {}),
+            })),
           });
         },
       },

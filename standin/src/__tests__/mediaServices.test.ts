@@ -101,8 +101,10 @@ describe('show_slider.php', () => {
     expect(body.status).toBe('success');
     for (const entry of body.data) {
       expect(typeof entry.category_name).toBe('string');
-      expect(entry.image_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/images/[a-z0-9-]+\\.png$`));
+      if ('image_url' in entry) expect(entry.image_url).toMatch(new RegExp(`^${t.standin.url}/vantreo/images/[a-z0-9-]+\\.png$`));
     }
+    // One "Matrimony" entry has no picture: its slide shows the picture's error view.
+    expect(body.data.filter((e: object) => !('image_url' in e))).toEqual([{ id: 14, category_name: 'Matrimony' }]);
     const categories = body.data.map((e: { category_name: string }) => e.category_name);
     for (const word of ['Matrimony', 'Business', 'Ebook']) {
       expect(categories.filter((c: string) => c === word).length).toBeGreaterThanOrEqual(3);
