@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { backgroundAt, setSwitch, signIn, suite, waitForBackground, WAIT, type Journey } from './support';
+import { backgroundAt, ROOT, setSwitch, signIn, suite, waitForBackground, WAIT, type Journey } from './support';
 
 /** Journeys of the community pages: rituals, festivals, places, the about pages and the contact form. */
 
@@ -40,6 +42,12 @@ async function waitForTexts(locator: Locator, ok: (t: string[]) => boolean, what
   }
   throw new Error(`${what}: still ${JSON.stringify(seen)} after ${WAIT.page} ms`);
 }
+
+/** The scripts' other answer shapes, served through the stand-in's answer fault. */
+const SHAPES = JSON.parse(readFileSync(path.join(ROOT, 'standin/fixtures/community-answers.json'), 'utf8')) as Record<string, Record<string, unknown>>;
+const answering = (script: string, shape: string) => ({
+  faults: { [script]: { kind: 'answer', status: 200, body: JSON.stringify(SHAPES[script][shape]) } },
+});
 
 const excerpt = (text: string) => (text.length > 150 ? `${text.slice(0, 150)}...` : text);
 
@@ -131,6 +139,13 @@ journey('festivals: grid and list, the search, and an event with its date', asyn
   await waitForTexts(page.getByTestId('event-chip'), (t) => t.length === 1, 'the fair alone');
   await page.getByTestId('event-card').getByTestId('event-picture-missing').waitFor();
   assert.equal(j.requestsTo('event.php').length, 1);
+
+  // A refusal with an empty message is told, not shown as an empty list.
+  await setSwitch(j.standin, answering('event.php', 'refusalWithEmptyMessage'));
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+  await page.getByTestId('home-page').getByText('Festivals', { exact: true }).click();
+  await page.getByText('Unknown error').waitFor();
+  assert.equal(await page.getByText('No events found').count(), 0);
 });
 
 journey('find locations: the search and its clear button; a tile opens its map link, a javascript: link does not', async (j) => {
