@@ -8,8 +8,8 @@ import type { PdfEngine, PdfFetch } from './types';
 async function download(url: string, signal: AbortSignal): Promise<PdfFetch<Uint8Array>> {
   let res: Response;
   try {
-    // A plain GET: no headers of the app's own.
-    res = await fetch(url, { signal });
+    // A plain GET: no cookie, no referrer, no headers of the app's own, whatever the host.
+    res = await fetch(url, { signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
   } catch (e) {
     return { kind: 'failure', description: errorText(e) };
   }
