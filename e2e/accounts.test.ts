@@ -83,9 +83,10 @@ journey('sign up, proceed to login, sign in with the new account; every tile ope
     const home = page.getByTestId('home-page').last();
     const tilesBefore = j.requestsTo('get_tiles.php').length;
     await home.getByText(title, { exact: true }).click();
-    await page.getByRole('button', { name: 'Back' }).waitFor();
+    // About Us has two back arrows (its own and its tab page's): either goes back.
+    await page.getByRole('button', { name: 'Back' }).first().waitFor();
     assert.equal(await home.isVisible(), false, `${title} covers the home page`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('home-page').last().getByTestId('tiles-grid').waitFor();
     if (title === 'E-Books') {
       assert.equal(await page.getByTestId('home-page').count(), 2, 'the new home page lies over the one that opened the e-books');
