@@ -8,7 +8,7 @@ import type { User } from '@/shell/state/User';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
-import { showDialog } from '@/ui/Dialogs';
+import { showDialog, withProgressDialog } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showSnackBar } from '@/ui/SnackBar';
 import { Latest } from './latest';
@@ -87,10 +87,7 @@ export function MatriProfile({ user }: MatriProfileProps) {
       <RepublishDialog fullName={fullName} onCancel={() => close(false)} onRepublish={() => close(true)} />
     ));
     if ((await confirm.result) !== true || !shown.current) return;
-    const progress = showDialog(() => <RepublishingBox />, { dismissible: false });
-    const outcome = await republishMatrimonyProfile(userId, id);
-    // Closes this dialog only; nothing else if it has gone already.
-    progress.close();
+    const outcome = await withProgressDialog(() => republishMatrimonyProfile(userId, id), 'Republishing...');
     if (!shown.current) return;
     const { text, isError } = republishMessage(outcome);
     _showSnackBar(text, isError);
@@ -298,16 +295,6 @@ function RepublishDialog({ fullName, onCancel, onRepublish }: { fullName: string
   );
 }
 
-function RepublishingBox() {
-  const { colors } = useThemeColors();
-  return (
-    <View style={[styles.progress, { backgroundColor: colors.card }]}>
-      <ActivityIndicator color={colors.primary} />
-      <Text style={[styles.progressText, { color: colors.text }]}>Republishing...</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -385,6 +372,4 @@ const styles = StyleSheet.create({
   dialogButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8 },
   dialogCancel: { fontWeight: '600', fontSize: 15 },
   dialogConfirmText: { color: palette.white, fontWeight: '700', fontSize: 15 },
-  progress: { borderRadius: 16, padding: 24, alignItems: 'center', gap: 16 },
-  progressText: { fontSize: 16 },
 });

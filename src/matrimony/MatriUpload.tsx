@@ -62,7 +62,7 @@ function _showSnackBar(message: string, isError = false): void {
     backgroundColor: isError ? palette.red : palette.green,
     durationMs: 4000,
     borderRadius: 12,
-    action: { label: 'OK', onPress: () => undefined },
+    action: { label: 'OK' },
     queue: true,
   });
 }
