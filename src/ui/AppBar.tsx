@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
+import { cutText } from './shownText';
 
 export interface AppBarProps {
   title: string;
@@ -38,7 +39,7 @@ export function AppBar({ title, backgroundColor, titleColor = palette.white, cen
           numberOfLines={1}
           style={[styles.title, { color: titleColor }, centerTitle ? styles.centered : null]}
         >
-          {title}
+          {cutText(title)}
         </Text>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>

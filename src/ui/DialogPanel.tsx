@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useThemeColors } from '@/theme/useTheme';
 import { Button } from './Button';
+import { cutMessage, cutText } from './shownText';
 
 /** The panel of the app's dialogs: the mode's card colour, rounded corners. */
 export function DialogPanel({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -13,7 +14,7 @@ export function DialogPanel({ children, style }: { children: React.ReactNode; st
   );
 }
 
-/** A titled message with one button, as the sign-up page tells its outcomes. */
+/** A titled message with one button, as the sign-up page tells its outcomes; both texts are cut to fit. */
 export function MessageDialog({
   title,
   titleColor,
@@ -30,8 +31,8 @@ export function MessageDialog({
   const { colors } = useThemeColors();
   return (
     <DialogPanel>
-      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
-      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+      <Text style={[styles.title, { color: titleColor }]}>{cutText(title)}</Text>
+      <Text style={[styles.message, { color: colors.text }]}>{cutMessage(message)}</Text>
       <View style={styles.actions}>
         <Button variant="text" label={buttonLabel} onPress={onButton} />
       </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } fro
 import { palette, tints } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 import { OverlayStore } from './overlayStore';
+import { cutMessage } from './shownText';
 
 interface DialogEntry {
   id: number;
@@ -84,7 +85,7 @@ function ProgressPanel({ message, options }: { message?: string; options: Progre
       style={[styles.progress, { backgroundColor: white ? palette.white : colors.card, borderRadius: radius, padding, gap }]}
     >
       <ActivityIndicator color={spinnerColor} />
-      {message ? <Text style={[styles.progressText, { color: white ? palette.midnight : colors.text }]}>{message}</Text> : null}
+      {message ? <Text style={[styles.progressText, { color: white ? palette.midnight : colors.text }]}>{cutMessage(message)}</Text> : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 import { Button, type IconName } from './Button';
+import { cutMessage, cutText } from './shownText';
 
 export interface EmptyStateProps {
   icon: IconName;
@@ -20,7 +21,7 @@ export interface EmptyStateProps {
   testID?: string;
 }
 
-/** What a page shows in place of its content: nothing found, nothing yet, or a failure with a retry. */
+/** What a page shows in place of its content: nothing found, nothing yet, or a failure with a retry. Its texts are cut to fit. */
 export function EmptyState({ icon, title, subtitle, iconColor, titleColor, glow, action, testID }: EmptyStateProps) {
   const { colors } = useThemeColors();
   const tone = iconColor ?? colors.primary;
@@ -29,8 +30,8 @@ export function EmptyState({ icon, title, subtitle, iconColor, titleColor, glow,
       <View style={[styles.badge, glow ? [styles.glow, { backgroundColor: colors.card, shadowColor: tone }] : { backgroundColor: withOpacity(tone, 0.12) }]}>
         <MaterialIcons name={icon} size={56} color={tone} />
       </View>
-      <Text style={[styles.title, { color: titleColor ?? colors.text }]}>{title}</Text>
-      {subtitle !== undefined ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
+      <Text style={[styles.title, { color: titleColor ?? colors.text }]}>{cutText(title)}</Text>
+      {subtitle !== undefined ? <Text style={[styles.subtitle, { color: colors.muted }]}>{cutMessage(subtitle)}</Text> : null}
       {action ? <Button label={action.label} icon={action.icon} onPress={action.onPress} style={styles.action} /> : null}
     </View>
   );

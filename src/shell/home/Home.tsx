@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -19,6 +19,7 @@ import { palette, tints } from '@/theme/colors';
 import { showDialog } from '@/ui/Dialogs';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutMessage, cutName, cutText } from '@/ui/shownText';
 import type { ScreenProps } from '@/navigation/types';
 import { NotificationPagee } from '../notices/NotificationPagee';
 import { ProfilePage } from '../profile/ProfilePage';
@@ -176,7 +177,7 @@ function HomeContent({
   if (errorMessage !== '') {
     return (
       <View style={styles.center}>
-        <Text style={[styles.error, { color: colors.text }]}>{errorMessage}</Text>
+        <Text style={[styles.error, { color: colors.text }]}>{cutMessage(errorMessage)}</Text>
       </View>
     );
   }
@@ -185,7 +186,12 @@ function HomeContent({
   );
 }
 
-/** The collapsing header over the tile grid; it is built anew after each load, and then scrolls back to where it was. */
+const RowGap = () => <View style={styles.rowGap} />;
+
+/**
+ * The collapsing header over the tile grid; it is built anew after each load, and then scrolls
+ * back to where it was. The backend sizes the list, so only the rows near the screen are built.
+ */
 function TileGrid({
   user,
   colors,
@@ -197,7 +203,7 @@ function TileGrid({
   onOpen,
 }: Omit<HomeContentProps, 'isLoading' | 'errorMessage'>) {
   const { width } = useWindowDimensions();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<FlatList<Tile>>(null);
   const restored = useRef(false);
   const e = headerExpansionAt(scrollOffset);
   const headerHeight = topInset + Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - scrollOffset);
@@ -206,24 +212,29 @@ function TileGrid({
 
   return (
     <View style={styles.fill}>
-      <ScrollView
+      <FlatList
         ref={scrollRef}
+        testID="tiles-grid"
+        data={tiles}
+        numColumns={2}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <SquareTile tile={item} width={cellWidth} colors={colors} primary={primary} onPress={() => onOpen(item)} />
+        )}
+        columnWrapperStyle={styles.gridRow}
+        ItemSeparatorComponent={RowGap}
+        initialNumToRender={8}
+        windowSize={5}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={() => {
           // A rebuilt list goes back to where it was scrolled.
           if (restored.current) return;
           restored.current = true;
-          if (scrollOffset > 0) scrollRef.current?.scrollTo({ y: scrollOffset, animated: false });
+          if (scrollOffset > 0) scrollRef.current?.scrollToOffset({ offset: scrollOffset, animated: false });
         }}
         contentContainerStyle={{ paddingTop: topInset + EXPANDED_HEIGHT + GRID_PADDING, paddingBottom: TAB_BAR_ROOM }}
-      >
-        <View style={[styles.grid, { maxWidth: 900 }]} testID="tiles-grid">
-          {tiles.map((tile, i) => (
-            <SquareTile key={i} tile={tile} width={cellWidth} colors={colors} primary={primary} onPress={() => onOpen(tile)} />
-          ))}
-        </View>
-      </ScrollView>
+      />
       <View
         pointerEvents="box-none"
         style={[styles.header, { height: headerHeight, backgroundColor: primary, paddingTop: topInset }]}
@@ -232,14 +243,14 @@ function TileGrid({
           <View style={[styles.logoCircle, { width: 100 * e, height: 100 * e, borderRadius: 50 * e }]}>
             <NetworkImage url={config.logoUrl} width="100%" height="100%" />
           </View>
-          <Text style={[styles.welcome, { fontSize: 20 * e }]}>Welcome, {user.name}</Text>
+          <Text style={[styles.welcome, { fontSize: 20 * e }]}>Welcome, {cutName(user.name)}</Text>
         </View>
         <View style={[styles.collapsed, { top: topInset, opacity: 1 - e }]} pointerEvents="none">
           <View style={[styles.logoCircle, styles.smallLogo]}>
             <NetworkImage url={config.logoUrl} width={30} height={30} />
           </View>
           <Text style={styles.collapsedTitle} numberOfLines={1}>
-            Welcome, {user.name}
+            Welcome, {cutName(user.name)}
           </Text>
         </View>
       </View>
@@ -277,10 +288,10 @@ function SquareTile({
       </View>
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { color: primary }]} numberOfLines={1}>
-          {tile.title}
+          {cutName(tile.title)}
         </Text>
         <Text style={[styles.tileDescription, { color: colors.text }]} numberOfLines={2} ellipsizeMode="tail">
-          {tile.description}
+          {cutText(tile.description)}
         </Text>
       </View>
     </Pressable>
@@ -322,15 +333,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   collapsedTitle: { color: palette.white, fontWeight: '700', fontSize: 16, flexShrink: 1 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
+  gridRow: {
     justifyContent: 'space-between',
     paddingHorizontal: GRID_PADDING,
-    rowGap: GRID_PADDING,
     width: '100%',
+    maxWidth: 900,
     alignSelf: 'center',
   },
+  rowGap: { height: GRID_PADDING },
   tile: { borderRadius: 16, overflow: 'hidden', elevation: 3 },
   tilePicture: { flex: 1 },
   tileText: { paddingHorizontal: 8, paddingVertical: 10, alignItems: 'center', gap: 4 },

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { palette, withOpacity } from '@/theme/colors';
 import { Button } from '@/ui/Button';
 import { DialogPanel } from '@/ui/DialogPanel';
+import { cutMessage, cutName, cutText } from '@/ui/shownText';
 import { useThemeColors } from '@/theme/useTheme';
 import { updateNow, type UpdateOffer } from './appUpdate';
 import { LogoCircle } from '../LogoCircle';
@@ -30,20 +31,27 @@ export function UpdateDialog({ offer, close }: { offer: UpdateOffer; close: () =
         <Text style={styles.pillText}>Update Available</Text>
       </View>
       {offer.version !== '' ? (
-        <Text style={[styles.version, { color: withOpacity(colors.text, 0.8) }]}>Version {offer.version}</Text>
+        <Text style={[styles.version, { color: withOpacity(colors.text, 0.8) }]}>Version {cutName(offer.version)}</Text>
       ) : null}
-      <Text style={[styles.message, { color: colors.text }]}>{offer.message}</Text>
+      <Text style={[styles.message, { color: colors.text }]}>{cutMessage(offer.message)}</Text>
       {offer.features.length > 0 ? (
         <View style={styles.features}>
           <Text style={[styles.whatsNew, { color: primary }]}>What&apos;s New:</Text>
-          <ScrollView style={styles.featureList} nestedScrollEnabled>
-            {offer.features.map((f, i) => (
-              <View key={i} style={styles.featureRow}>
+          {/* The backend sizes the list: only the entries near the box's view are built. */}
+          <FlatList
+            style={styles.featureList}
+            nestedScrollEnabled
+            data={offer.features}
+            keyExtractor={(_, i) => String(i)}
+            initialNumToRender={12}
+            windowSize={3}
+            renderItem={({ item }) => (
+              <View style={styles.featureRow}>
                 <View style={[styles.dot, { backgroundColor: primary }]} />
-                <Text style={[styles.featureText, { color: colors.text }]}>{f}</Text>
+                <Text style={[styles.featureText, { color: colors.text }]}>{cutText(item)}</Text>
               </View>
-            ))}
-          </ScrollView>
+            )}
+          />
         </View>
       ) : null}
       <View style={styles.buttons}>

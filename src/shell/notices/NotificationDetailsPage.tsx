@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName, cutText, MAX_SHOWN_PAGE_TEXT } from '@/ui/shownText';
 import { ZoomView } from '@/ui/ZoomView';
 import type { ScreenProps } from '@/navigation/types';
 import { withOpacity } from '@/theme/colors';
@@ -60,13 +61,13 @@ export function NotificationDetailsPage({ navigation, route }: ScreenProps<'Noti
           </View>
         )}
         <View style={styles.body}>
-          <Text style={[styles.title, { color: primary }]}>{title}</Text>
+          <Text style={[styles.title, { color: primary }]}>{cutText(title)}</Text>
           <View style={styles.dateRow}>
             <MaterialIcons name="calendar-today" size={16} color={withOpacity(colors.text, 0.6)} />
-            <Text style={[styles.date, { color: withOpacity(colors.text, 0.7) }]}>{dateLine(date, time)}</Text>
+            <Text style={[styles.date, { color: withOpacity(colors.text, 0.7) }]}>{cutName(dateLine(date, time))}</Text>
           </View>
           <View style={[styles.divider, { backgroundColor: withOpacity(colors.text, 0.15) }]} />
-          <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+          <Text style={[styles.message, { color: colors.text }]}>{cutText(message, MAX_SHOWN_PAGE_TEXT)}</Text>
         </View>
       </ScrollView>
     </View>

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useShown } from '@/lib/useShown';
@@ -9,6 +9,7 @@ import type { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { AppBar } from '@/ui/AppBar';
 import { EmptyState } from '@/ui/EmptyState';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName, cutText } from '@/ui/shownText';
 import type { AppNavigation } from '@/navigation/types';
 import type { User } from '../state/User';
 import { useTheme } from '@/theme/useTheme';
@@ -23,6 +24,8 @@ export function noticesSystemBars(m: MusicThemeManager) {
     navigationBarIcons: m.isDarkMode ? ('light' as const) : ('dark' as const),
   };
 }
+
+const CardGap = () => <View style={styles.cardGap} />;
 
 export interface NotificationPageeProps {
   user: User;
@@ -96,12 +99,19 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
-        {shown.notices.map((n, i) => {
+      // The backend sizes the list: only the cards near the screen are built.
+      <FlatList
+        data={shown.notices}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={CardGap}
+        initialNumToRender={10}
+        windowSize={5}
+        refreshControl={refreshControl}
+        renderItem={({ item: n }) => {
           const v = noticeView(n);
           return (
             <Pressable
-              key={i}
               accessibilityRole="button"
               onPress={() =>
                 navigation.push('NotificationDetails', {
@@ -128,20 +138,20 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
                 )}
               </View>
               <View style={styles.cardText}>
-                <Text style={[styles.cardTitle, { color: primary }]}>{v.title}</Text>
+                <Text style={[styles.cardTitle, { color: primary }]}>{cutText(v.title)}</Text>
                 <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardMessage, { color: colors.text }]}>
-                  {v.message}
+                  {cutText(v.message)}
                 </Text>
                 <View style={styles.timeRow}>
                   <MaterialIcons name="access-time" size={14} color={withOpacity(colors.text, 0.6)} />
-                  <Text style={[styles.time, { color: withOpacity(colors.text, 0.6) }]}>{v.sentAt}</Text>
+                  <Text style={[styles.time, { color: withOpacity(colors.text, 0.6) }]}>{cutName(v.sentAt)}</Text>
                 </View>
               </View>
               <MaterialIcons name="arrow-forward-ios" size={16} color={withOpacity(colors.text, 0.5)} />
             </Pressable>
           );
-        })}
-      </ScrollView>
+        }}
+      />
     );
   }
 
@@ -173,7 +183,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centerText: { fontSize: 15, textAlign: 'center' },
   emptyScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12, paddingBottom: 120 },
+  list: { padding: 16, paddingBottom: 120 },
+  cardGap: { height: 12 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12, gap: 12, elevation: 2 },
   thumb: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: 4 },

@@ -21,6 +21,7 @@ import { pickDate } from '@/ui/datePicker';
 import { DialogPanel, dialogStyles } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
 import { showSnackBar, SnackColors } from '@/ui/SnackBar';
+import { cutName, cutText } from '@/ui/shownText';
 import type { AppNavigation } from '@/navigation/types';
 import { storeSignedOut } from '../accounts/signedInState';
 import { calculateAge, dateOnly, formatDate, parseDate, today } from '../dates';
@@ -210,8 +211,8 @@ export function ProfilePage({ user }: { user: User }) {
           <View style={styles.avatar}>
             <Text style={[styles.avatarLetter, { color: primary }]}>{initial}</Text>
           </View>
-          <Text style={styles.name}>{user.name}</Text>
-          <Text style={styles.email}>{user.email}</Text>
+          <Text style={styles.name}>{cutName(user.name)}</Text>
+          <Text style={styles.email}>{cutName(user.email)}</Text>
         </View>
       </View>
     </View>
@@ -340,7 +341,7 @@ function DetailRow({ icon, label, value, colors, primary }: { icon: IconName; la
       <MaterialIcons name={icon} size={22} color={primary} />
       <View style={styles.detailText}>
         <Text style={[styles.detailLabel, { color: withOpacity(colors.text, 0.6) }]}>{label}</Text>
-        <Text style={[styles.detailValue, { color: colors.text }]}>{value}</Text>
+        <Text style={[styles.detailValue, { color: colors.text }]}>{cutText(value)}</Text>
       </View>
     </View>
   );
