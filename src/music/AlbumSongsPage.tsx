@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { palette, withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
@@ -59,7 +60,7 @@ export function AlbumSongsPage({ route, navigation }: ScreenProps<'AlbumSongsPag
       <Animated.View style={{ opacity: _fadeAnimation }}>
         <View style={styles.info}>
           <Text style={[styles.name, wide && styles.nameWide, { color: colors.text }]} numberOfLines={2}>
-            {album.albumName}
+            {cutName(album.albumName)}
           </Text>
           <View style={[styles.pill, { backgroundColor: withOpacity(colors.primary, 0.15) }]}>
             <MaterialIcons name="music-note" size={16} color={colors.primary} />

@@ -8,6 +8,7 @@ import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
@@ -76,7 +77,7 @@ export function ArtistAlbumsPage({ route, navigation }: ScreenProps<'ArtistAlbum
         <Animated.View style={{ opacity: _fadeAnimation }}>
           <View style={styles.info}>
             <Text style={[styles.name, wide && styles.nameWide, { color: colors.text }]} numberOfLines={2}>
-              {artist.artistName}
+              {cutName(artist.artistName)}
             </Text>
             <View style={styles.chips}>
               <_StatChip value={String(artist.albums.length)} label="Albums" icon="album" colors={colors} />

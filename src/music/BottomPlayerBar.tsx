@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '@/navigation/types';
 import { palette, withOpacity } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { AudioManager } from './AudioManager';
 import type { Song } from './models';
 import { ACCENT, DARK_SURFACE, isWideScreen, useNativeDriver } from './musicStyle';
@@ -74,10 +75,10 @@ function _SlidingPanel({ song }: { song: Song }) {
             </SharedElement>
             <View style={styles.texts}>
               <Text style={[styles.title, wide && styles.titleWide]} numberOfLines={1} testID="mini-player-title">
-                {song.songName}
+                {cutName(song.songName)}
               </Text>
               <Text style={[styles.artist, wide && styles.artistWide]} numberOfLines={1}>
-                {song.artistName ?? 'Unknown Artist'}
+                {cutName(song.artistName ?? 'Unknown Artist')}
               </Text>
             </View>
           </Pressable>

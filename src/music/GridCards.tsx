@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import type { Album, Artist } from './models';
 import { mutedGrey } from './musicStyle';
 import { Entrance, RoundPlayButton, SharedElement } from './MusicWidgets';
@@ -38,7 +39,7 @@ export function AlbumGridCard({
 }) {
   return (
     <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: 6 }}>
-      <Pressable onPress={() => onOpen(album)} style={styles.fill} accessibilityRole="button" accessibilityLabel={album.albumName} testID={`album-grid-${String(album.albumId)}`}>
+      <Pressable onPress={() => onOpen(album)} style={styles.fill} accessibilityRole="button" accessibilityLabel={cutName(album.albumName)} testID={`album-grid-${String(album.albumId)}`}>
         <SharedElement tag={tag}>
           <View style={[styles.cover, { backgroundColor: colors.card }]}>
             <NetworkImage
@@ -55,7 +56,7 @@ export function AlbumGridCard({
               </View>
             ) : null}
             <View style={styles.play}>
-              <RoundPlayButton onPress={() => onPlay(album)} size={40} label={`Play ${album.albumName}`} />
+              <RoundPlayButton onPress={() => onPlay(album)} size={40} label={`Play ${cutName(album.albumName)}`} />
             </View>
           </View>
         </SharedElement>
@@ -63,7 +64,7 @@ export function AlbumGridCard({
           style={[styles.albumName, wide && styles.albumNameWide, { color: colors.text }]}
           numberOfLines={variant === 'all' ? 2 : 1}
         >
-          {album.albumName}
+          {cutName(album.albumName)}
         </Text>
         {variant === 'artist' ? (
           <Text style={[styles.sub, { color: mutedGrey(colors.isDarkMode) }]}>{album.songs.length} songs</Text>
@@ -95,7 +96,7 @@ export function ArtistGridCard({
   const portrait = Math.min(width - 24, height * 0.62);
   return (
     <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: 6 }}>
-      <Pressable onPress={() => onOpen(artist)} style={styles.artistCard} accessibilityRole="button" accessibilityLabel={artist.artistName} testID={`artist-grid-${String(artist.artistId)}`}>
+      <Pressable onPress={() => onOpen(artist)} style={styles.artistCard} accessibilityRole="button" accessibilityLabel={cutName(artist.artistName)} testID={`artist-grid-${String(artist.artistId)}`}>
         <View>
           <View
             style={[
@@ -115,11 +116,11 @@ export function ArtistGridCard({
             </SharedElement>
           </View>
           <View style={styles.artistPlay}>
-            <RoundPlayButton onPress={() => onPlay(artist)} size={34} label={`Play ${artist.artistName}`} />
+            <RoundPlayButton onPress={() => onPlay(artist)} size={34} label={`Play ${cutName(artist.artistName)}`} />
           </View>
         </View>
         <Text style={[styles.artistName, wide && styles.artistNameWide, { color: colors.text }]} numberOfLines={2}>
-          {artist.artistName}
+          {cutName(artist.artistName)}
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(mutedGrey(colors.isDarkMode), 0.15) }]}>
           <Text style={[styles.pillText, wide && styles.pillTextWide, { color: mutedGrey(colors.isDarkMode) }]}>{albumPillText(artist.albums.length)}</Text>

@@ -8,6 +8,7 @@ import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { EmptyState } from '@/ui/EmptyState';
 import { AudioManager } from './AudioManager';
@@ -154,10 +155,10 @@ function _SongCard({
         />
         <View style={styles.texts}>
           <Text style={[styles.name, wide && styles.nameWide, { color: colors.text }]} numberOfLines={1}>
-            {song.songName}
+            {cutName(song.songName)}
           </Text>
           <Text style={[styles.artist, wide && styles.artistWide, { color: mutedGrey(colors.isDarkMode) }]} numberOfLines={1}>
-            {song.artistName ?? 'Unknown Artist'}
+            {cutName(song.artistName ?? 'Unknown Artist')}
           </Text>
         </View>
         <Pressable onPress={onUnlike} hitSlop={8} style={styles.heartButton} accessibilityRole="button" accessibilityLabel="Unlike">

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { palette, tints } from '@/theme/colors';
 import type { Album, Artist, Song } from './models';
 import { Entrance, SharedElement } from './MusicWidgets';
@@ -55,7 +56,7 @@ export const AlbumCard = React.memo(function AlbumCard({
       <Pressable
         onPress={() => navigation.push('AlbumSongsPage', { album })}
         accessibilityRole="button"
-        accessibilityLabel={album.albumName}
+        accessibilityLabel={cutName(album.albumName)}
         testID={`album-card-${String(album.albumId)}`}
       >
         <SharedElement tag={`album_${String(album.albumId)}`}>
@@ -72,7 +73,7 @@ export const AlbumCard = React.memo(function AlbumCard({
           </View>
         </SharedElement>
         <Text style={[styles.albumName, { color: colors.text }]} numberOfLines={1}>
-          {album.albumName}
+          {cutName(album.albumName)}
         </Text>
         <Text style={styles.grey} numberOfLines={1}>
           {album.songs.length} songs
@@ -101,7 +102,7 @@ export const ArtistCard = React.memo(function ArtistCard({
       <Pressable
         onPress={() => navigation.push('ArtistAlbumsPage', { artist })}
         accessibilityRole="button"
-        accessibilityLabel={artist.artistName}
+        accessibilityLabel={cutName(artist.artistName)}
         style={styles.artistCard}
         testID={`artist-card-${String(artist.artistId)}`}
       >
@@ -118,7 +119,7 @@ export const ArtistCard = React.memo(function ArtistCard({
           </SharedElement>
         </View>
         <Text style={[styles.artistName, { color: colors.text }]} numberOfLines={2}>
-          {artist.artistName}
+          {cutName(artist.artistName)}
         </Text>
       </Pressable>
     </Entrance>
@@ -149,7 +150,7 @@ export const SongCard = React.memo(function SongCard({
         android_ripple={{ color: colors.primary }}
         style={[styles.songCard, { backgroundColor: colors.card }]}
         accessibilityRole="button"
-        accessibilityLabel={song.songName}
+        accessibilityLabel={cutName(song.songName)}
         testID="song-card"
       >
         <LinearGradient colors={[colors.primary, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.numberBadge}>
@@ -157,10 +158,10 @@ export const SongCard = React.memo(function SongCard({
         </LinearGradient>
         <View style={styles.songTexts}>
           <Text style={[styles.songName, { color: colors.text }]} numberOfLines={1}>
-            {song.songName}
+            {cutName(song.songName)}
           </Text>
           <Text style={styles.grey} numberOfLines={1}>
-            by {artistLabel}
+            by {cutName(artistLabel)}
           </Text>
         </View>
         <LinearGradient

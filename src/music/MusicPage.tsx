@@ -26,6 +26,7 @@ import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/SearchField';
+import { cutName } from '@/ui/shownText';
 import { AudioManager } from './AudioManager';
 import { BottomPlayerBar } from './BottomPlayerBar';
 import { ArtistOfSong, getTotalAlbums, getTotalSongs, allAlbums, fetchCatalogue, flattenSongs } from './catalogue';
@@ -414,7 +415,7 @@ function _GreetingSection({ colors, name, wide }: { colors: ThemeColors; name: s
         {getTimeBasedGreeting()},
       </Text>
       <Text style={[styles.greetingName, wide && styles.greetingNameWide, { color: colors.text }]} numberOfLines={1}>
-        {name}
+        {cutName(name)}
       </Text>
     </View>
   );

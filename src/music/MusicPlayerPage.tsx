@@ -19,6 +19,7 @@ import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { AudioManager } from './AudioManager';
 import { FavoritesManager } from './FavoritesManager';
@@ -198,11 +199,11 @@ function _SongInfo({ fallback, colors, wide }: { fallback: Song; colors: ThemeCo
   return (
     <View style={styles.info}>
       <Text style={[styles.songName, wide && styles.songNameWide, { color: colors.text }]} numberOfLines={2} testID="now-playing-title">
-        {current.songName}
+        {cutName(current.songName)}
       </Text>
       <View style={styles.artistRow}>
         <Text style={[styles.artist, { color: mutedGrey(colors.isDarkMode) }]} numberOfLines={1}>
-          {current.artistName ?? 'Unknown Artist'}
+          {cutName(current.artistName ?? 'Unknown Artist')}
         </Text>
         <IconButton
           icon={liked ? 'favorite' : 'favorite-border'}
@@ -215,7 +216,7 @@ function _SongInfo({ fallback, colors, wide }: { fallback: Song; colors: ThemeCo
       {current.albumName !== null ? (
         <View style={[styles.albumPill, { backgroundColor: withOpacity(colors.primary, 0.15) }]}>
           <Text style={[styles.albumText, { color: colors.primary }]} numberOfLines={1}>
-            {current.albumName}
+            {cutName(current.albumName)}
           </Text>
         </View>
       ) : null}
@@ -423,10 +424,10 @@ const _QueueRow = React.memo(function _QueueRow({
           style={[styles.queueName, current ? { color: colors.primary, fontWeight: '700' } : { color: colors.text }]}
           numberOfLines={1}
         >
-          {song.songName}
+          {cutName(song.songName)}
         </Text>
         <Text style={[styles.queueArtist, { color: mutedGrey(colors.isDarkMode) }]} numberOfLines={1}>
-          {song.artistName ?? 'Unknown Artist'}
+          {cutName(song.artistName ?? 'Unknown Artist')}
         </Text>
       </View>
       {current ? <MaterialIcons name="equalizer" size={24} color={colors.primary} /> : null}

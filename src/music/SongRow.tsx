@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import type { Song } from './models';
 import { mutedGrey } from './musicStyle';
 import { Entrance, PlayMark } from './MusicWidgets';
@@ -42,7 +43,7 @@ export const SongRow = React.memo(function SongRow({
         android_ripple={{ color: withOpacity(colors.primary, 0.2) }}
         style={[styles.card, { backgroundColor: colors.card }]}
         accessibilityRole="button"
-        accessibilityLabel={song.songName}
+        accessibilityLabel={cutName(song.songName)}
         testID="song-row"
       >
         <View style={[styles.number, { backgroundColor: withOpacity(colors.primary, 0.15) }]}>
@@ -60,13 +61,13 @@ export const SongRow = React.memo(function SongRow({
         ) : null}
         <View style={styles.texts}>
           <Text style={[styles.name, wide && styles.nameWide, { color: colors.text }]} numberOfLines={1}>
-            {song.songName}
+            {cutName(song.songName)}
           </Text>
           {artist !== null ? (
             <View style={styles.artistRow}>
               <MaterialIcons name="person" size={14} color={grey} />
               <Text style={[styles.artist, wide && styles.artistWide, { color: grey }]} numberOfLines={1}>
-                {artist}
+                {cutName(artist)}
               </Text>
             </View>
           ) : null}

@@ -1,0 +1,135 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
+import { keyValueStore } from '@/platform/keyValueStore';
+import type { RootStackParamList } from '@/navigation/types';
+import { User } from '@/shell/state/User';
+import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { installFakePlayback } from '../__fakes__/fakePlayback';
+import { AlbumSongsPage } from '../AlbumSongsPage';
+import { AllAlbumsPage } from '../AllAlbumsPage';
+import { AllArtistsPage } from '../AllArtistsPage';
+import { AllSongsPage } from '../AllSongsPage';
+import { ArtistAlbumsPage } from '../ArtistAlbumsPage';
+import { FavoritesManager } from '../FavoritesManager';
+import { LikedSongsPage } from '../LikedSongsPage';
+import { Album, Artist, Song } from '../models';
+import { MusicPage } from '../MusicPage';
+import { MusicPlayerPage } from '../MusicPlayerPage';
+
+/** Names of 2 MB from the catalogue: every music page renders them cut, and shows its first rows. */
+
+const MB = 1024 * 1024;
+const huge = (marker: string) => marker + 'x'.repeat(2 * MB - marker.length);
+/** Far above what the cut views hold, far below one uncut name. */
+const SHOWN_BOUND = 100_000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PAGES = { Music: MusicPage, AlbumSongsPage, AllSongsPage, AllAlbumsPage, AllArtistsPage, ArtistAlbumsPage, LikedSongsPage, MusicPlayerPage };
+type Page = keyof typeof PAGES;
+
+function renderPage(name: Page, params: object | undefined) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name as 'Music'} component={PAGES[name] as React.ComponentType<object>} initialParams={params as RootStackParamList['Music']} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+type Rendered = ReturnType<typeof screen.toJSON>;
+
+/** How many units of text the views were handed: their texts and their text props (labels, values). */
+function shownSize(node: Rendered | string = screen.toJSON()): number {
+  if (node === null) return 0;
+  if (typeof node === 'string') return node.length;
+  if (Array.isArray(node)) return node.reduce((n, child) => n + shownSize(child), 0);
+  const props = Object.values(node.props).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 0), 0);
+  return props + (node.children ?? []).reduce((n, child) => n + shownSize(child), 0);
+}
+
+const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
+const ARTIST = huge('Kavya ');
+const ALBUM = huge('Rain ');
+const SONG = huge('Drizzle ');
+const bigSong = () => new Song(5, SONG, 'http://x/5.png', url(5), ARTIST, ALBUM);
+const smallSong = () => new Song(6, 'Song 6', 'http://x/6.png', url(6), 'Nila', 'Dawn');
+const bigAlbum = () => new Album(2, ALBUM, 'http://x/r.png', [bigSong(), smallSong()]);
+const bigArtist = () => new Artist(1, ARTIST, 'http://x/a.png', [bigAlbum(), new Album(3, 'Dawn', 'http://x/d.png', [])]);
+const smallArtist = () => new Artist(4, 'Nila', 'http://x/n.png', []);
+const catalogue = () => [
+  {
+    artist_id: 1,
+    artist_name: ARTIST,
+    artist_image: 'http://x/a.png',
+    albums: [
+      {
+        album_id: 2,
+        album_name: ALBUM,
+        album_image: 'http://x/r.png',
+        songs: [
+          { song_id: 5, song_name: SONG, song_image: 'http://x/5.png', song_url: url(5) },
+          { song_id: 6, song_name: 'Song 6', song_image: 'http://x/6.png', song_url: url(6) },
+        ],
+      },
+    ],
+  },
+];
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let fetch: ReturnType<typeof installFakeFetch>;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  keyValueStore.resetForTests();
+  MusicThemeManager.resetForTests();
+  FavoritesManager.resetForTests();
+  installFakePlayback();
+  fetch = installFakeFetch(() => ({ body: JSON.stringify(catalogue()) }));
+});
+
+afterEach(() => {
+  fetch.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it.each<[string, Page, () => object | undefined, string[], string | null]>([
+  // The greeting, the three kinds of card and the mini player, from one catalogue.
+  ['the music home page', 'Music', () => ({ user: new User(1, huge('Meena ')) }), ['Meena ', 'Kavya ', 'Rain ', 'Drizzle '], 'Song 6'],
+  ['the album songs page', 'AlbumSongsPage', () => ({ album: bigAlbum() }), ['Rain ', 'Drizzle '], 'Song 6'],
+  ['the artist albums page', 'ArtistAlbumsPage', () => ({ artist: bigArtist() }), ['Kavya ', 'Rain '], 'Dawn'],
+  ['the all songs page', 'AllSongsPage', () => ({ artists: [bigArtist()] }), ['Drizzle '], 'Song 6'],
+  ['the all albums page', 'AllAlbumsPage', () => ({ artists: [bigArtist()] }), ['Rain '], 'Dawn'],
+  ['the all artists page', 'AllArtistsPage', () => ({ artists: [bigArtist(), smallArtist()] }), ['Kavya '], 'Nila'],
+  ['the now-playing page', 'MusicPlayerPage', () => ({ song: bigSong(), playlist: [bigSong(), smallSong()] }), ['Drizzle ', 'Kavya ', 'Rain '], null],
+  ['the liked songs page', 'LikedSongsPage', () => undefined, ['Drizzle '], 'Song 6'],
+])('%s shows 2 MB names cut, beside the other rows', async (_, page, params, markers, also) => {
+  if (page === 'LikedSongsPage') {
+    await FavoritesManager.instance.toggleFavorite(bigSong());
+    await FavoritesManager.instance.toggleFavorite(smallSong());
+  }
+  renderPage(page, params());
+  await flush(500);
+  for (const marker of markers) {
+    const shown = screen.getAllByText(new RegExp(`^(by )?${marker}`), { includeHiddenElements: true });
+    expect(shown.length).toBeGreaterThan(0);
+  }
+  if (also) expect(screen.getAllByText(also, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  expect(shownSize()).toBeLessThan(SHOWN_BOUND);
+});
