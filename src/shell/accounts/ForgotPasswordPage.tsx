@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useShown } from '@/lib/useShown';
 import { palette, withOpacity } from '@/theme/colors';
 import { AppBar } from '@/ui/AppBar';

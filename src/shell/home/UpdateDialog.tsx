@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette, withOpacity } from '@/theme/colors';
 import { Button } from '@/ui/Button';
 import { DialogPanel } from '@/ui/DialogPanel';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName, cutText, MAX_SHOWN_PAGE_TEXT } from '@/ui/shownText';
