@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 
 export interface NetworkImageProps {
@@ -58,6 +58,11 @@ export function NetworkImage({
 
   useEffect(() => {
     if (phase !== 'loaded') return;
+    if (CSS_FADE) {
+      // The browser runs the fade itself (see the placeholder's style); the placeholder goes after it.
+      const timer = setTimeout(() => setFadedFor(url), fadeOutMs);
+      return () => clearTimeout(timer);
+    }
     const anim = Animated.timing(placeholderOpacity, {
       toValue: 0,
       duration: fadeOutMs,
@@ -81,6 +86,9 @@ export function NetworkImage({
           contentFit={fit}
           contentPosition="center"
           cachePolicy={noCache ? 'none' : 'disk'}
+          // The lists render only the rows near the screen already; a browser's lazy loading
+          // would hold back the ones just beyond it, with their spinners running until then.
+          loading="eager"
           transition={{ duration: fadeInMs, timing: 'ease-in', effect: 'cross-dissolve' }}
           onLoad={(e) => {
             setPhase('loaded');
@@ -92,12 +100,23 @@ export function NetworkImage({
       ) : null}
       {phase === 'failed' ? <View style={styles.center}>{errorView}</View> : null}
       {phase !== 'failed' && placeholder && !(phase === 'loaded' && fadedFor === url) ? (
-        <Animated.View pointerEvents="none" style={[styles.center, { opacity: placeholderOpacity }]}>
+        <Animated.View pointerEvents="none" style={[styles.center, CSS_FADE ? cssFade(phase === 'loaded', fadeOutMs) : { opacity: placeholderOpacity }]}>
           {placeholder}
         </Animated.View>
       ) : null}
     </View>
   );
+}
+
+/**
+ * In the browser a fade by Animated would set the placeholder's style on every frame from
+ * script, for every picture of a list at once; a CSS transition costs the page nothing.
+ */
+const CSS_FADE = Platform.OS === 'web';
+
+function cssFade(out: boolean, ms: number): ViewStyle {
+  // Only the way out is faded: a placeholder back for another URL shows at once.
+  return { opacity: out ? 0 : 1, transitionProperty: 'opacity', transitionDuration: `${out ? ms : 0}ms`, transitionTimingFunction: 'ease-out' } as ViewStyle;
 }
 
 const styles = StyleSheet.create({
