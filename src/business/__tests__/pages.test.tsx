@@ -1,15 +1,10 @@
-import React from 'react';
 import * as Linking from 'expo-linking';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { installFakeBackend } from '@/platform/__fakes__/fakeBackend';
+import { formFields, json } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { BusinessDetails } from '../BusinessDetails';
 import { BusinessPage } from '../BusinessPage';
 import { _parseBusiness } from '../businessRecord';
@@ -19,56 +14,10 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => true),
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const demo = new User(1, 'Demo Member', 'demo@vantreo.test', '9876543210', '1990-01-01', 35, 'Male');
 
-function renderPage(first: 'Business' | 'BusinessDetails', params: RootStackParamList['Business'] | RootStackParamList['BusinessDetails']) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Business" component={BusinessPage} initialParams={first === 'Business' ? (params as RootStackParamList['Business']) : undefined} />
-          <Stack.Screen
-            name="BusinessDetails"
-            component={BusinessDetails}
-            initialParams={first === 'BusinessDetails' ? (params as RootStackParamList['BusinessDetails']) : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
-}
-
-/** Answers per script that the test releases itself, so requests can be held in flight. */
-function backend(immediate: Record<string, () => FakeAnswer> = {}) {
-  const held: { script: string; release: (a: FakeAnswer) => void }[] = [];
-  const requests: FakeRequest[] = [];
-  const fake = installFakeFetch((req) => {
-    const script = new URL(req.url).pathname.split('/').pop()!;
-    requests.push(req);
-    if (immediate[script]) return immediate[script]();
-    return new Promise<FakeAnswer>((resolve) => held.push({ script, release: resolve }));
-  });
-  return {
-    requests,
-    to: (script: string) => requests.filter((r) => r.url.endsWith(`/${script}`)),
-    /** Answers the oldest held request to the script. */
-    answer(script: string, a: FakeAnswer) {
-      const i = held.findIndex((h) => h.script === script);
-      if (i < 0) throw new Error(`no held request to ${script}`);
-      held.splice(i, 1)[0].release(a);
-    },
-    restore: fake.restore,
-  };
-}
-
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+function renderPage<R extends 'Business' | 'BusinessDetails'>(first: R, params: RootStackParamList[R]) {
+  return renderPages({ Business: BusinessPage, BusinessDetails }, { first, params });
 }
 
 const listing = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -82,31 +31,16 @@ const listing = (id: number, name: string, extra: Record<string, unknown> = {}) 
 const directory = (...rows: unknown[]) => json({ status: 'success', data: rows });
 const noSlides = () => json({ status: 'success', data: [] });
 
-let server: ReturnType<typeof backend> | null = null;
-let lines: string[];
+let server: ReturnType<typeof installFakeBackend>;
+const { lines } = installPageTestHooks();
 beforeEach(() => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  MusicThemeManager.resetForTests();
   jest.mocked(Linking.canOpenURL).mockClear();
   jest.mocked(Linking.openURL).mockClear();
-});
-afterEach(() => {
-  act(() => {
-    hideSnackBar();
-    closeAllDialogs();
-  });
-  server?.restore();
-  server = null;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the directory', () => {
   it('lists the businesses, narrows them by the search and counts what it shows', async () => {
-    server = backend({
+    server = installFakeBackend({
       'buis_get.php': () => directory(listing(1, 'Arul Auto Works'), listing(2, 'Selvi Flowers', { type: 'Florist' }), 7),
       'show_slider.php': noSlides,
     });
@@ -127,7 +61,7 @@ describe('the directory', () => {
   });
 
   it('applies only the newest load when a refresh overtakes the first', async () => {
-    server = backend({ 'show_slider.php': noSlides });
+    server = installFakeBackend({ 'show_slider.php': noSlides });
     renderPage('Business', { user: demo });
     await settle();
     // "Business" again while the first load is out.
@@ -145,7 +79,7 @@ describe('the directory', () => {
   });
 
   it("shows a failed load's text in place of the list, and the carousel's own failure", async () => {
-    server = backend({
+    server = installFakeBackend({
       'buis_get.php': () => ({ status: 500, body: '' }),
       'show_slider.php': () => ({ status: 404, body: '' }),
     });
@@ -156,7 +90,7 @@ describe('the directory', () => {
   });
 
   it('calls a usable phone from the card and does nothing for a missing one', async () => {
-    server = backend({
+    server = installFakeBackend({
       'buis_get.php': () => directory(listing(1, 'With Phone', { phone: '+91 98765 43210' }), listing(2, 'Without Phone', { phone: null })),
       'show_slider.php': noSlides,
     });
@@ -220,7 +154,7 @@ describe('the details page', () => {
 
 describe('the listing form', () => {
   const open = async (listings: unknown[] = []) => {
-    server = backend({
+    server = installFakeBackend({
       'buis_get.php': () => directory(),
       'show_slider.php': noSlides,
       'cloudinary_config.php': () => json({ status: 'success', data: { cloud_name: 'c', upload_preset: 'p' } }),
@@ -238,7 +172,7 @@ describe('the listing form', () => {
     fireEvent.press(screen.getByText('Create Profile'));
     await settle();
     expect(screen.getByText('Please fill all fields.')).toBeTruthy();
-    expect(server!.to('upload_profiles.php')).toHaveLength(1);
+    expect(server.to('upload_profiles.php')).toHaveLength(1);
   });
 
   it('opens one delete dialog for a double tap and deletes the listing it was opened for', async () => {
@@ -253,7 +187,7 @@ describe('the listing form', () => {
     expect(screen.getAllByText('Delete Profile')).toHaveLength(1);
     fireEvent.press(screen.getByText('Delete'));
     await settle();
-    const sent = server!.to('upload_profiles.php').slice(1);
+    const sent = server.to('upload_profiles.php').slice(1);
     expect(sent.map(formFields)).toEqual([[['action', 'update_status'], ['id', '3'], ['user_id', '1'], ['status', '1']]]);
     expect(screen.getByText('Profile marked as inactive.')).toBeTruthy();
     expect(screen.queryByText('Annapoorani')).toBeNull();
@@ -268,7 +202,7 @@ describe('the listing form', () => {
     expect(screen.queryAllByTestId('service-chip')).toHaveLength(0);
     fireEvent.press(screen.getByText('Update Profile'));
     await settle();
-    const update = server!.to('upload_profiles.php').map(formFields).find((f) => f[0][1] === 'update_profile');
+    const update = server.to('upload_profiles.php').map(formFields).find((f) => f[0][1] === 'update_profile');
     expect(update?.slice(0, 3)).toEqual([['action', 'update_profile'], ['id', '3'], ['name', 'Annapoorani']]);
     expect(update).toContainEqual(['services', '[]']);
     expect(screen.getByText('Profile updated successfully!')).toBeTruthy();
@@ -280,7 +214,7 @@ describe("the owner's listings", () => {
   const expired = { business_id: 4, name: 'Kamakshi Stores', current_status: 'expired', expiry_date: '0000-00-00' };
 
   it('republishes an expired listing once, however often it is tapped, and reloads the list', async () => {
-    server = backend({ 'buis_get.php': () => directory(), 'show_slider.php': noSlides });
+    server = installFakeBackend({ 'buis_get.php': () => directory(), 'show_slider.php': noSlides });
     renderPage('Business', { user: demo });
     await settle();
     fireEvent.press(screen.getByLabelText('Profile'));
@@ -310,7 +244,7 @@ describe("the owner's listings", () => {
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
-    server = backend({
+    server = installFakeBackend({
       'buis_get.php': () => directory(),
       'show_slider.php': noSlides,
       'get_user_businesses.php': () => json({ status: 'success', data: [expired] }),

@@ -1,21 +1,11 @@
-import { installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { JsonDouble } from '@/platform/json';
 import { _parseBusiness, type BusinessRecord } from '../businessRecord';
 import { countLine, fetchBusinesses, filterBusinesses } from '../directory';
 
-let lines: string[];
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-const serve = (handler: FakeHandler) => (fake = installFakeFetch(handler));
-
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
-afterEach(() => {
-  fake?.restore();
-  fake = null;
-  jest.restoreAllMocks();
-});
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
 
 const WEEK = [
   { day: 'Monday', hours: '9 - 5' },

@@ -1,4 +1,5 @@
-import { formFields, installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest, formFields, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { detailTime, listTime, sampleNotices } from '../businessNotices';
 import { emailLink, encodeQueryParameters, phoneLink, whatsAppLink } from '../links';
 import {
@@ -15,17 +16,9 @@ import {
 } from '../listingForm';
 import { _formatDate, fetchUserBusinesses, listingState, republishBusiness, republishId } from '../ownListings';
 
-let lines: string[];
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-const serve = (handler: FakeHandler) => (fake = installFakeFetch(handler));
-
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
 afterEach(() => {
-  fake?.restore();
-  fake = null;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,18 +1,15 @@
-import React from 'react';
 import { Share } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { installFakeBackend } from '@/platform/__fakes__/fakeBackend';
+import { formFields, installFakeFetch, json, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
 import { PreferenceUtils } from '@/shell/state/PreferenceUtils';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { AboutUsPage } from '../AboutUsPage';
 import { EventDetailsPage } from '../EventDetailsPage';
 import { EventsPage } from '../EventsPage';
@@ -24,8 +21,6 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => undefined),
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function SignIn() {
@@ -40,20 +35,7 @@ const PAGES = { Rituals: RitualsPage, Events: EventsPage, Maps: MapsPage, AboutU
 
 /** The page over a home page, as its tile opens it. */
 function show(page: Page) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="EmptyPage" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/login" component={SignIn} />
-          <Stack.Screen name="EmptyPage" component={Home} />
-          <Stack.Screen name={page} component={PAGES[page] as React.ComponentType} />
-          <Stack.Screen name="EventDetails" component={EventDetailsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
+  return renderPages({ '/login': SignIn, EmptyPage: Home, [page]: PAGES[page], EventDetails: EventDetailsPage }, { first: 'EmptyPage', ref: navigation });
 }
 
 async function open(page: Page) {
@@ -64,54 +46,14 @@ async function open(page: Page) {
   return view;
 }
 
-/** Answers the test releases itself, each request held until then. */
-function held() {
-  const waiting: { req: FakeRequest; answer: (a: FakeAnswer) => void }[] = [];
-  const fake = installFakeFetch((req) => new Promise<FakeAnswer>((answer) => waiting.push({ req, answer })));
-  return {
-    get count() {
-      return waiting.length;
-    },
-    requests: fake.requests,
-    /** Answers the request made `index`-th (from 0). */
-    answer(index: number, a: FakeAnswer) {
-      waiting[index].answer(a);
-    },
-    restore: fake.restore,
-  };
-}
-
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-let fake: { restore: () => void } | null = null;
-let lines: string[];
+const { lines } = installPageTestHooks();
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
   PreferenceUtils.resetForTests();
-  MusicThemeManager.resetForTests();
   jest.mocked(Linking.canOpenURL).mockClear();
   jest.mocked(Linking.openURL).mockClear();
-});
-
-afterEach(() => {
-  act(() => {
-    hideSnackBar();
-    closeAllDialogs();
-  });
-  fake?.restore();
-  fake = null;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const ritual = (id: number, heading: string, extra: Record<string, unknown> = {}) => ({
@@ -129,7 +71,6 @@ describe('the rituals page', () => {
 
   it('loads once, shows English excerpts, and follows the language menu with its snack bar', async () => {
     const server = installFakeFetch(() => json({ success: true, data: rituals }));
-    fake = server;
     await open('Rituals');
     await settle(1000);
     expect(server.requests).toHaveLength(1);
@@ -160,7 +101,7 @@ describe('the rituals page', () => {
   });
 
   it('opens the whole text in the sheet, in the language chosen', async () => {
-    fake = installFakeFetch(() => json({ success: true, data: rituals }));
+    installFakeFetch(() => json({ success: true, data: rituals }));
     await open('Rituals');
     await settle(1000);
     fireEvent.press(screen.getAllByText('Read More')[0]);
@@ -176,7 +117,7 @@ describe('the rituals page', () => {
     ['cancelled', async () => ({ action: Share.dismissedAction }), null],
     ['impossible', async () => Promise.reject(new Error('Share is not supported in this browser')), 'Could not share: Peyar Sootal'],
   ])('tells of a share %s', async (_, outcome, text) => {
-    fake = installFakeFetch(() => json({ success: true, data: rituals }));
+    installFakeFetch(() => json({ success: true, data: rituals }));
     const share = jest.spyOn(Share, 'share').mockImplementation(outcome as typeof Share.share);
     await open('Rituals');
     await settle(1000);
@@ -188,18 +129,17 @@ describe('the rituals page', () => {
   });
 
   it('shows a failed load with its message, and the records after a retry', async () => {
-    const server = held();
-    fake = server;
+    const server = installFakeBackend();
     await open('Rituals');
     expect(screen.getByText('Loading Rituals...')).toBeTruthy();
-    server.answer(0, { body: '{"success":false,"error":"Down for updates"}' });
+    server.answer('rituals_api.php', { body: '{"success":false,"error":"Down for updates"}' });
     await settle();
     expect(screen.getByText('Unable to Load Rituals')).toBeTruthy();
     expect(screen.getByText('Exception: Down for updates')).toBeTruthy();
     expect(screen.queryByLabelText('Search rituals and traditions...')).toBeNull();
     fireEvent.press(screen.getByText('Retry'));
     await settle();
-    server.answer(1, json({ success: true, data: [] }));
+    server.answer('rituals_api.php', json({ success: true, data: [] }));
     await settle(1000);
     expect(screen.getByText('No Rituals Found')).toBeTruthy();
     expect(screen.getByText('Traditional Rituals & Customs')).toBeTruthy();
@@ -211,10 +151,9 @@ const eventsAnswer = (names: string[]) =>
 
 describe('the events page', () => {
   it('applies only the answer of the newest load', async () => {
-    const server = held();
-    fake = server;
+    const server = installFakeBackend();
     await open('Events');
-    server.answer(0, { status: 500, body: '' });
+    server.answer('event.php', { status: 500, body: '' });
     await settle();
     expect(screen.getByText('Failed to load events')).toBeTruthy();
     // Two taps before the page redraws start two loads; the first answers last.
@@ -224,17 +163,17 @@ describe('the events page', () => {
       onPress();
     });
     await settle();
-    expect(server.count).toBe(3);
-    server.answer(2, eventsAnswer(['Newest']));
+    expect(server.to('event.php')).toHaveLength(3);
+    server.answer('event.php', eventsAnswer(['Newest']), 'newest');
     await settle();
-    server.answer(1, eventsAnswer(['Older']));
+    server.answer('event.php', eventsAnswer(['Older']));
     await settle();
     expect(screen.getByText('Newest')).toBeTruthy();
     expect(screen.queryByText('Older')).toBeNull();
   });
 
   it('tells of a refusal with an empty message instead of showing no events', async () => {
-    fake = installFakeFetch(() => json({ status: 'error', message: '' }));
+    installFakeFetch(() => json({ status: 'error', message: '' }));
     await open('Events');
     await settle();
     expect(screen.getByText('Unknown error')).toBeTruthy();
@@ -242,7 +181,7 @@ describe('the events page', () => {
   });
 
   it('searches by name and date, switches layout keeping the result, and opens the details with their date', async () => {
-    fake = installFakeFetch(() => eventsAnswer(['Thai Pongal', 'Kodai', 'Deepavali']));
+    installFakeFetch(() => eventsAnswer(['Thai Pongal', 'Kodai', 'Deepavali']));
     await open('Events');
     await settle();
     expect(screen.getAllByTestId('event-badge').map((b) => b.props.children)).toEqual(['10/03', '11/03', '12/03']);
@@ -259,12 +198,11 @@ describe('the events page', () => {
   });
 
   it('changes nothing when the answer comes after the page has closed', async () => {
-    const server = held();
-    fake = server;
+    const server = installFakeBackend();
     await open('Events');
     act(() => navigation.goBack());
     await settle();
-    server.answer(0, eventsAnswer(['Late']));
+    server.answer('event.php', eventsAnswer(['Late']));
     await settle();
     expect(screen.queryByText('Late')).toBeNull();
   });
@@ -278,7 +216,7 @@ describe('the places page', () => {
   ];
 
   it('filters by name in any case, clears, and hands a map link to the phone or refuses it', async () => {
-    fake = installFakeFetch(() => json(places));
+    installFakeFetch(() => json(places));
     await open('Maps');
     await settle();
     fireEvent.changeText(screen.getByLabelText('Search locations...'), 'kelmor');
@@ -299,10 +237,9 @@ describe('the places page', () => {
   });
 
   it('shows every place after a load, whatever the field holds, until it next changes', async () => {
-    const server = held();
-    fake = server;
+    const server = installFakeBackend();
     await open('Maps');
-    server.answer(0, json(places));
+    server.answer('get_location.php', json(places));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Search locations...'), 'zzz');
     await settle();
@@ -351,8 +288,7 @@ describe('the contact page', () => {
   const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 
   it('tells every empty field at once and sends nothing', async () => {
-    const server = held();
-    fake = server;
+    const server = installFakeBackend();
     await openContact();
     fireEvent.press(screen.getByTestId('contact-submit'));
     await settle();
@@ -361,8 +297,7 @@ describe('the contact page', () => {
   });
 
   it('sends once however quick the taps, and empties after the answer only what still holds the sent text', async () => {
-    const server = held();
-    fake = server;
+    const server = installFakeBackend();
     await openContact();
     type('Name', ' ');
     type('Email', 'kumar@vantreo.test');
@@ -381,7 +316,7 @@ describe('the contact page', () => {
       ['message', 'When does the kodai begin?'],
     ]);
     type('Message', 'And the chariot?');
-    server.answer(0, json({ status: 'success', message: 'ok' }));
+    server.answer('sendemail.php', json({ status: 'success', message: 'ok' }));
     await settle();
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.getByText('Message sent successfully!')).toBeTruthy();
@@ -396,7 +331,7 @@ describe('the contact page', () => {
     ['a status of 500', { status: 500, body: '' }, 'Failed to send message. Please try again.'],
     ['an HTML page', { body: '<html>', contentType: 'text/html' }, 'An error occurred. Please try again later.'],
   ])('keeps the texts after %s', async (_, answer, message) => {
-    fake = installFakeFetch(() => answer);
+    installFakeFetch(() => answer);
     await openContact();
     type('Name', 'Kumar');
     type('Email', 'kumar@vantreo.test');

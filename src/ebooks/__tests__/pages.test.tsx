@@ -1,18 +1,15 @@
 import React from 'react';
 import { Text } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { installFakeBackend } from '@/platform/__fakes__/fakeBackend';
+import { formFields, json, type FakeAnswer, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { setPdfEngineForTests } from '@/platform/pdf/current';
 import { createFakePdfEngine, type FakePdfEngine } from '@/platform/pdf/fakePdfEngine';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import type { BookRecord } from '../books';
 import { EBookPage } from '../EBookPage';
 import { PDFViewerPage } from '../PDFViewerPage';
@@ -25,8 +22,6 @@ jest.mock('react-native-pdf-renderer', () => {
 });
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const demo = new User(1, 'Demo Member', 'demo@vantreo.test', '', '1990-01-01', 0, 'Male');
 const pdf = (name: string) => `http://127.0.0.1:8080/vantreo/books/${name}.pdf`;
 
@@ -44,34 +39,11 @@ function HomeStub({ route }: ScreenProps<'Home'>) {
 
 let navState: NavigationState | undefined;
 function renderApp<R extends 'EBook' | 'PDFViewerPage'>(first: R, params: RootStackParamList[R]) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer onStateChange={(s) => (navState = s)}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeStub} />
-          <Stack.Screen name="EBook" component={EBookPage} initialParams={first === 'EBook' ? (params as RootStackParamList['EBook']) : undefined} />
-          <Stack.Screen
-            name="PDFViewerPage"
-            component={PDFViewerPage}
-            initialParams={first === 'PDFViewerPage' ? (params as RootStackParamList['PDFViewerPage']) : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
+  return renderPages({ Home: HomeStub, EBook: EBookPage, PDFViewerPage }, { first, params, onStateChange: (s) => (navState = s) });
 }
 
-/** The backend: each script answers by its handler, and every request is kept. */
-function backend(handlers: Record<string, (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>) {
-  const fake = installFakeFetch((req) => {
-    const script = new URL(req.url).pathname.split('/').pop()!;
-    const handle = handlers[script];
-    return handle ? handle(req) : { status: 404, body: '' };
-  });
-  return { ...fake, to: (script: string) => fake.requests.filter((r) => r.url.split('?')[0].endsWith(`/${script}`)) };
-}
+/** The backend: each script answers by its handler, any other with a 404. */
+const backend = (handlers: Record<string, FakeHandler>) => installFakeBackend(handlers, { others: 'not-found' });
 
 const libraryScripts = (books: BookRecord[] = LIBRARY) => ({
   'ebook.php': () => json({ status: 'success', data: books }),
@@ -79,12 +51,6 @@ const libraryScripts = (books: BookRecord[] = LIBRARY) => ({
   'fetch_notifications.php': () => json({ status: 'success', data: [] }),
   'upload_books.php': () => json({ status: 'success', data: [] }),
 });
-
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Taps a tab once the tab bar's 300 ms switch is over. */
 async function tab(label: string) {
@@ -94,35 +60,23 @@ async function tab(label: string) {
 }
 
 let engine: FakePdfEngine;
-let lines: string[];
-let fetchRestore: (() => void) | undefined;
+const { lines } = installPageTestHooks();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  MusicThemeManager.resetForTests();
   engine = createFakePdfEngine(() => 'ok');
   setPdfEngineForTests(engine);
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   navState = undefined;
 });
 
 afterEach(() => {
-  fetchRestore?.();
-  fetchRestore = undefined;
-  closeAllDialogs();
-  hideSnackBar();
   setPdfEngineForTests(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const routes = () => navState?.routes.map((r) => [r.name, (r.params as { index?: number } | undefined)?.index]);
 
 describe('the e-book library', () => {
   it('lists every book but the "off" one, narrows by author and opens the tapped book of the search result', async () => {
-    const api = backend(libraryScripts());
-    fetchRestore = api.restore;
+    backend(libraryScripts());
     renderApp('EBook', { user: demo });
     await settle();
     expect(screen.getAllByTestId('book-card')).toHaveLength(4);
@@ -140,8 +94,7 @@ describe('the e-book library', () => {
   });
 
   it('ignores a second tap while a book is opening', async () => {
-    const api = backend(libraryScripts());
-    fetchRestore = api.restore;
+    backend(libraryScripts());
     renderApp('EBook', { user: demo });
     await settle();
     const card = screen.getByText('Kelmor Proverbs');
@@ -154,7 +107,6 @@ describe('the e-book library', () => {
   it('shows every book again after a refresh, whatever the search holds, and "No books found" for a failed first fetch', async () => {
     let answer: FakeAnswer = { status: 500, body: '' };
     const api = backend({ ...libraryScripts(), 'ebook.php': () => answer });
-    fetchRestore = api.restore;
     renderApp('EBook', { user: demo });
     await settle();
     expect(screen.getByText('No books found')).toBeTruthy();
@@ -168,8 +120,7 @@ describe('the e-book library', () => {
   });
 
   it('replaces itself with a new home page for the member on its back arrow', async () => {
-    const api = backend(libraryScripts());
-    fetchRestore = api.restore;
+    backend(libraryScripts());
     renderApp('EBook', { user: demo });
     await settle();
     fireEvent.press(screen.getByLabelText('Back'));
@@ -179,8 +130,7 @@ describe('the e-book library', () => {
   });
 
   it('shows the member on the Profile tab, "N/A" for an empty phone and an age of 0', async () => {
-    const api = backend(libraryScripts());
-    fetchRestore = api.restore;
+    backend(libraryScripts());
     renderApp('EBook', { user: demo });
     await tab('Profile');
     expect(screen.getByText('User Details')).toBeTruthy();
@@ -190,7 +140,6 @@ describe('the e-book library', () => {
 
   it('starts the Upload tab afresh after another tab', async () => {
     const api = backend(libraryScripts());
-    fetchRestore = api.restore;
     renderApp('EBook', { user: demo });
     await tab('Upload');
     fireEvent.changeText(screen.getByLabelText('Book Title'), 'Half typed');
@@ -298,9 +247,8 @@ describe('the Upload tab', () => {
   const picked = { canceled: false, assets: [{ uri: 'file:///cache/DocumentPicker/songs.pdf', name: 'songs.pdf', size: 1000 }] };
   const ikUrl = 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf';
 
-  async function openUpload(scripts: Record<string, (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>> = {}) {
+  async function openUpload(scripts: Record<string, FakeHandler> = {}) {
     const api = backend({ ...libraryScripts(), ...scripts });
-    fetchRestore = api.restore;
     renderApp('EBook', { user: demo });
     await tab('Upload');
     return api;

@@ -1,3 +1,4 @@
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
 import { createFakePdfEngine, type FakePdfEngine } from '@/platform/pdf/fakePdfEngine';
 import { PreviewCache } from '../previews';
 
@@ -6,13 +7,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let engine: FakePdfEngine;
 let cache: PreviewCache;
-let lines: string[];
+const lines = captureConsoleLines();
 
 beforeEach(() => {
   engine = createFakePdfEngine();
   cache = new PreviewCache(() => engine);
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,5 @@
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest, formFields, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
 import {
   fetchUploadedBooks,
   imageKitAuthorization,
@@ -14,22 +15,10 @@ const KEY = 'private_standin_key';
 const ENDPOINT = 'http://127.0.0.1:8080/imagekit/api/v1/files/upload';
 const FILE = { uri: 'file:///data/user/0/com.vantreo.app/cache/DocumentPicker/kelmor-songs.pdf', name: 'kelmor-songs.pdf' };
 
-let lines: string[];
-let restore: (() => void) | undefined;
-function answer(handler: (req: FakeRequest) => FakeAnswer) {
-  const fake = installFakeFetch(handler);
-  restore = fake.restore;
-  return fake;
-}
-
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
-afterEach(() => {
-  restore?.();
-  jest.restoreAllMocks();
-});
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
+const answer = (handler: (req: FakeRequest) => FakeAnswer) => serve(handler);
+afterEach(() => jest.restoreAllMocks());
 
 describe('upload_books.php', () => {
   const book = { id: 42, title: 'Old', author: 'Old', pdf_url: 'https://x.org/a.pdf' };

@@ -1,19 +1,10 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
-import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { MatriProfile } from '../MatriProfile';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const ARUN = { id: 6, full_name: 'Arun Mathan', age: 35, gender: 'male', status: 'active', expiry_date: '2025-04-01', profile_photo_url: 'https://res.example/a.jpg' };
 const DIVYA = { id: 9, full_name: 'Divya Mathan', age: '29', gender: 'female', status: 'expired', expiry_date: '2025-03-05' };
@@ -41,28 +32,10 @@ function installBackend() {
 
 function renderTab(user: User) {
   const Tab = () => <MatriProfile user={user} />;
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="EmptyPage" component={Tab} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <View testID="snacks">
-        <SnackBarHost />
-      </View>
-    </SafeAreaProvider>,
-  );
+  return renderPages({ EmptyPage: Tab }, { snackBarTestID: 'snacks' });
 }
 
 const demo = () => new User(1, 'Demo Member', 'demo@vantreo.test', '', '1990-04-14', 0, 'Male');
-
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function snack(): string | null {
   // The message, not the icon's glyph.
@@ -75,22 +48,7 @@ function snack(): string | null {
 
 const card = (name: string) => screen.getAllByTestId('own-post').find((c) => within(c).queryByText(name))!;
 
-let lines: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  MusicThemeManager.resetForTests();
-});
-
-afterEach(() => {
-  act(() => {
-    hideSnackBar();
-    closeAllDialogs();
-  });
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { lines } = installPageTestHooks();
 
 describe('the Profile tab', () => {
   it("shows the member's details and each own post with its state and expiry", async () => {

@@ -1,18 +1,11 @@
 import React from 'react';
-import { View } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pickDate } from '@/platform/datePicker';
 import { pickImageFromGallery, type PickedFile } from '@/platform/imagePicker';
 import { installPhoneFormData } from '@/platform/__fakes__/phoneFormData';
 import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
-import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { MatriUpload } from '../MatriUpload';
 
 jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
@@ -20,8 +13,6 @@ jest.mock('@/platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }))
 
 installPhoneFormData();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const member = new User(1, 'Demo Member', 'demo@vantreo.test', '9876543210', '1990-04-14', 35, 'Male');
 
 const SETTINGS = { cloud_name: 'vantreo-matrimony', upload_preset: 'vantreo_matrimony_unsigned', folder_name: 'vantreo/matrimony' };
@@ -110,25 +101,7 @@ function Tab() {
 }
 
 function renderPage() {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="EmptyPage" component={Tab} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <View testID="snacks">
-        <SnackBarHost />
-      </View>
-    </SafeAreaProvider>,
-  );
-}
-
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  return renderPages({ EmptyPage: Tab }, { snackBarTestID: 'snacks' });
 }
 
 /** Reads the snack bars one by one, closing each with its "OK": the queue in the order shown. */
@@ -200,23 +173,10 @@ async function fillAll() {
 
 const submit = (label = 'Create Profile') => screen.getByRole('button', { name: label });
 
-let lines: string[];
+const { lines } = installPageTestHooks();
 beforeEach(() => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  MusicThemeManager.resetForTests();
   pick.mockReset();
   jest.mocked(pickDate).mockReset();
-});
-
-afterEach(() => {
-  act(() => {
-    hideSnackBar();
-    closeAllDialogs();
-  });
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the post form', () => {

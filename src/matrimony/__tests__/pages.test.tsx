@@ -1,15 +1,11 @@
 import React from 'react';
 import { AppState } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { installFakeBackend } from '@/platform/__fakes__/fakeBackend';
+import { json, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { Matrimony } from '../Matrimony';
 import { MemberDetails } from '../MemberDetails';
 import { NotificationPage } from '../NotificationPage';
@@ -20,86 +16,18 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => true),
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const demo = new User(1, 'Demo Member', 'demo@vantreo.test', '9876543210', '14/04/1990', 35, 'male');
 
 function Alerts() {
   return <NotificationPage user={demo} />;
 }
 
-function renderStack(first: 'Matrimony' | 'MemberDetails' | 'Home', params?: object) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={Alerts} />
-          <Stack.Screen name="Matrimony" component={Matrimony} initialParams={first === 'Matrimony' ? (params as RootStackParamList['Matrimony']) : undefined} />
-          <Stack.Screen
-            name="MemberDetails"
-            component={MemberDetails}
-            initialParams={first === 'MemberDetails' ? (params as RootStackParamList['MemberDetails']) : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
+function renderStack<R extends 'Matrimony' | 'MemberDetails' | 'Home'>(first: R, params?: RootStackParamList[R]) {
+  return renderPages({ Home: Alerts, Matrimony, MemberDetails }, { first, params });
 }
 
-/** Answers per script that the test releases itself, so requests can be held in flight. */
-function backend(immediate: Record<string, () => FakeAnswer> = {}) {
-  const held: { script: string; release: (a: FakeAnswer) => void }[] = [];
-  const requests: FakeRequest[] = [];
-  const fake = installFakeFetch((req) => {
-    const script = new URL(req.url).pathname.split('/').pop()!;
-    requests.push(req);
-    if (immediate[script]) return immediate[script]();
-    return new Promise<FakeAnswer>((resolve) => held.push({ script, release: resolve }));
-  });
-  return {
-    to: (script: string) => requests.filter((r) => r.url.endsWith(`/${script}`)),
-    /** Answers the held request to the script: the oldest, or the newest when told. */
-    async answer(script: string, a: FakeAnswer, which: 'oldest' | 'newest' = 'oldest') {
-      const matching = held.map((h, i) => [h, i] as const).filter(([h]) => h.script === script);
-      if (matching.length === 0) throw new Error(`no held request to ${script}`);
-      const [h, i] = which === 'oldest' ? matching[0] : matching[matching.length - 1];
-      held.splice(i, 1);
-      h.release(a);
-      await settle();
-    },
-    restore: fake.restore,
-  };
-}
-
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-let lines: string[];
-let api: ReturnType<typeof backend> | null = null;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  MusicThemeManager.resetForTests();
-});
-
-afterEach(async () => {
-  act(() => {
-    closeAllDialogs();
-    hideSnackBar();
-  });
-  api?.restore();
-  api = null;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+let api: ReturnType<typeof installFakeBackend>;
+const { lines } = installPageTestHooks();
 
 const secretPost = {
   id: 4,
@@ -125,7 +53,7 @@ function openDetails(post: MatrimonyPost = secretPost) {
 
 describe('member details', () => {
   it('shows nothing personal of a locked post, not even the identity document, and logs none of it', async () => {
-    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: false, has_pending_request: false }) });
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({ is_unlocked: false, has_pending_request: false }) });
     openDetails();
     await settle();
     expect(screen.getByText('Profile Locked')).toBeTruthy();
@@ -138,7 +66,7 @@ describe('member details', () => {
   });
 
   it('shows every section once unlocked, with the salary after "₹" and no floating button', async () => {
-    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true, has_pending_request: true }) });
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true, has_pending_request: true }) });
     openDetails();
     await settle();
     expect(screen.getByText('Personal Details (Unlocked)')).toBeTruthy();
@@ -154,7 +82,7 @@ describe('member details', () => {
     ['HTTP 500', { status: 500, body: '' }],
     ['a flag that is not a boolean, even after a good one', json({ is_unlocked: true, has_pending_request: 'no' })],
   ])('a failed check (%s) shows the locked view with "Request Unlock"', async (_name, a) => {
-    api = backend({ 'check_profile_unlocked.php': () => a });
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => a });
     openDetails();
     await settle();
     expect(screen.getByText('Profile Locked')).toBeTruthy();
@@ -162,26 +90,28 @@ describe('member details', () => {
   });
 
   it('"Request Unlock" waits for the check, and opens nothing when the check finds a request waiting', async () => {
-    api = backend();
+    api = installFakeBackend();
     openDetails();
     await settle();
     // The spinner fills the page; the button is there already.
     fireEvent.press(screen.getByText('Request Unlock'));
     await settle();
     expect(screen.queryByText('Send Unlock Request')).toBeNull();
-    await api.answer('check_profile_unlocked.php', json({ is_unlocked: false, has_pending_request: true }));
+    api.answer('check_profile_unlocked.php', json({ is_unlocked: false, has_pending_request: true }));
+    await settle();
     expect(screen.queryByText('Send Unlock Request')).toBeNull();
     expect(screen.getByText('Request Pending')).toBeTruthy();
     expect(api.to('send_unlock_request.php')).toHaveLength(0);
   });
 
   it('"Request Unlock" tapped during the check opens the dialog once it ends; a sent request shows as pending', async () => {
-    api = backend({ 'send_unlock_request.php': () => json({ status: 'success' }) });
+    api = installFakeBackend({ 'send_unlock_request.php': () => json({ status: 'success' }) });
     openDetails();
     await settle();
     fireEvent.press(screen.getByText('Request Unlock'));
     fireEvent.press(screen.getByText('Request Unlock'));
-    await api.answer('check_profile_unlocked.php', json({}));
+    api.answer('check_profile_unlocked.php', json({}));
+    await settle();
     expect(screen.getAllByText('Send Unlock Request')).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText('Add a message (optional)'), '  hello ');
     fireEvent.press(screen.getByText('Send Request'));
@@ -193,7 +123,7 @@ describe('member details', () => {
   });
 
   it('"Cancel" sends nothing and shows nothing', async () => {
-    api = backend({ 'check_profile_unlocked.php': () => json({}) });
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({}) });
     openDetails();
     await settle();
     fireEvent.press(screen.getByText('Request Unlock'));
@@ -205,7 +135,7 @@ describe('member details', () => {
   });
 
   it('an interest answer that never comes ends after 60 s with the network text and the dialog closed', async () => {
-    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => 'hang' });
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => 'hang' });
     openDetails();
     await settle();
     fireEvent.press(screen.getByText('Express Interest'));
@@ -221,7 +151,7 @@ describe('member details', () => {
   });
 
   it('a sent interest opens "Interest Sent!"', async () => {
-    api = backend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => json({ status: 'success' }) });
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => json({ status: 'success' }) });
     openDetails();
     await settle();
     fireEvent.press(screen.getByText('Express Interest'));
@@ -248,9 +178,10 @@ describe('the alerts', () => {
   }
 
   it('a late answer to an older fetch never brings back a request already answered', async () => {
-    api = backend({ 'get_notifications.php': () => json({ status: 'success', notifications: [] }) });
+    api = installFakeBackend({ 'get_notifications.php': () => json({ status: 'success', notifications: [] }) });
     openAlerts();
-    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya'), request(2, 'Meena')] }));
+    api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya'), request(2, 'Meena')] }));
+    await settle();
     expect(tabText(2)).toBe(true);
     // A pull starts a fetch that the backend answers late.
     act(() => {
@@ -262,23 +193,28 @@ describe('the alerts', () => {
     fireEvent.press(screen.getAllByText('Accept')[0]);
     await settle();
     expect(screen.getByText('Processing...')).toBeTruthy();
-    await api.answer('respond_unlock_request.php', json({ status: 'success' }));
+    api.answer('respond_unlock_request.php', json({ status: 'success' }));
+    await settle();
     expect(screen.getByText('✅ Request Accepted! Profile unlocked.')).toBeTruthy();
-    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(2, 'Meena')] }), 'newest');
+    api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(2, 'Meena')] }), 'newest');
+    await settle();
     expect(tabText(1)).toBe(true);
-    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya'), request(2, 'Meena')] }));
+    api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya'), request(2, 'Meena')] }));
+    await settle();
     expect(tabText(1)).toBe(true);
     expect(screen.queryByText('Priya')).toBeNull();
   });
 
   it('a failed refresh keeps the lists', async () => {
-    api = backend({ 'get_notifications.php': () => json({ status: 'success', notifications: [{ sender_name: 'Kavitha', message: 'Hello' }] }) });
+    api = installFakeBackend({ 'get_notifications.php': () => json({ status: 'success', notifications: [{ sender_name: 'Kavitha', message: 'Hello' }] }) });
     openAlerts();
-    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya')] }));
+    api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya')] }));
+    await settle();
     act(() => {
       screen.UNSAFE_getAllByProps({ refreshing: false })[0].props.onRefresh();
     });
-    await api.answer('get_unlock_requests.php', { status: 500, body: '' });
+    api.answer('get_unlock_requests.php', { status: 500, body: '' });
+    await settle();
     expect(screen.getByText('Priya')).toBeTruthy();
     expect(tabText(1)).toBe(true);
   });
@@ -288,11 +224,13 @@ describe('the alerts', () => {
     ['a refusal', json({ status: 'error', message: 'Already answered' }), 'Already answered'],
     ['a body that is not JSON', { body: '<html>' }, 'Error: SyntaxError'],
   ])('an answer to a reject of %s is told and the list stays', async (_name, a, text) => {
-    api = backend({ 'get_notifications.php': () => json({ status: 'success', notifications: [] }) });
+    api = installFakeBackend({ 'get_notifications.php': () => json({ status: 'success', notifications: [] }) });
     openAlerts();
-    await api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya')] }));
+    api.answer('get_unlock_requests.php', json({ status: 'success', requests: [request(1, 'Priya')] }));
+    await settle();
     fireEvent.press(screen.getByText('Reject'));
-    await api.answer('respond_unlock_request.php', a);
+    api.answer('respond_unlock_request.php', a);
+    await settle();
     expect(screen.getByText(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))).toBeTruthy();
     expect(screen.queryByText('Processing...')).toBeNull();
     expect(screen.getByText('Priya')).toBeTruthy();
@@ -300,7 +238,7 @@ describe('the alerts', () => {
   });
 
   it('lists the readable interests and logs the one that is not', async () => {
-    api = backend({
+    api = installFakeBackend({
       'get_unlock_requests.php': () => json({ status: 'success', requests: [] }),
       'get_notifications.php': () =>
         json({ status: 'success', notifications: [{ sender_name: 'Kavitha', message: 'x'.repeat(51) }, { sender_name: 'Bad', sender_phone: 5 }, { message: 'Hi' }] }),
@@ -330,7 +268,7 @@ describe('the section shell', () => {
       return { remove: () => undefined };
     });
     let failing = false;
-    api = backend({
+    api = installFakeBackend({
       'matri_get.php': () => (failing ? { status: 500, body: '' } : json(posts)),
       'show_slider.php': () => json({ status: 'success', data: [] }),
     });

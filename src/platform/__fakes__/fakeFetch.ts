@@ -64,3 +64,19 @@ export function json(value: unknown, status = 200): FakeAnswer {
 export function formFields(req: FakeRequest): [string, string][] {
   return [...new URLSearchParams(String(req.body)).entries()];
 }
+
+/**
+ * For the tests of one file: the function installs a fake for the running test, and the
+ * platform's fetch is back after each test.
+ */
+export function fakeFetchPerTest(): (handler: FakeHandler) => ReturnType<typeof installFakeFetch> {
+  let fake: ReturnType<typeof installFakeFetch> | null = null;
+  afterEach(() => {
+    fake?.restore();
+    fake = null;
+  });
+  return (handler) => {
+    fake?.restore();
+    return (fake = installFakeFetch(handler));
+  };
+}
