@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useFonts } from 'expo-font';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { config } from '@/config';
 import { startBackgroundAudioService } from '@/platform/backgroundAudio';
 import { installBrowserBack } from '@/platform/browserBack';
@@ -16,6 +15,7 @@ import { applySystemBarStyle } from '@/platform/systemBars';
 import { AudioPlayerManager } from '@/music/AudioPlayerManager';
 import type { RootStackParamList } from '@/navigation/types';
 import { screens } from '@/routes';
+import { GestureRoot } from '@/shell/GestureRoot';
 import { ScreenshotGuard } from '@/shell/ScreenshotGuard';
 import { palette, tints } from '@/theme/colors';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
@@ -23,35 +23,63 @@ import { standardSystemBarStyle, useThemeColors } from '@/theme/useTheme';
 import { backOnDialogs, DialogHost } from '@/ui/Dialogs';
 import { SnackBarHost } from '@/ui/SnackBar';
 
-async function _initializeAudioService(): Promise<void> {
+/** A step started ahead of its turn: its outcome, kept until start-up reaches it. */
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function _settle<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   try {
-    await startBackgroundAudioService();
-    logger.log('√ Audio service started');
-  } catch (e) {
-    logger.log(`✗ Audio service failed to start: ${errorText(e)}`);
-    throw e;
+    return work().then(
+      (value) => ({ ok: true, value }),
+      (error: unknown) => ({ ok: false, error }),
+    );
+  } catch (error) {
+    return Promise.resolve({ ok: false, error });
   }
 }
 
-async function _initializeAppSecurity(): Promise<void> {
-  try {
-    await new ScreenshotGuard().enableSecureFlag(true);
+function _valueOf<T>(outcome: Outcome<T>): T {
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
+async function _initializeAudioService(started: Promise<Outcome<void>>): Promise<void> {
+  const outcome = await started;
+  if (!outcome.ok) {
+    logger.log(`✗ Audio service failed to start: ${errorText(outcome.error)}`);
+    throw outcome.error;
+  }
+  logger.log('√ Audio service started');
+}
+
+async function _initializeAppSecurity(secured: Promise<Outcome<void>>): Promise<void> {
+  const outcome = await secured;
+  if (outcome.ok) {
     logger.silenceDebug();
     logger.log('√ Screenshot protection enabled');
-  } catch (e) {
-    logger.log(`✗ Security initialization error: ${errorText(e)}`);
+  } else {
+    logger.log(`✗ Security initialization error: ${errorText(outcome.error)}`);
   }
 }
 
-async function _logFcmTokenConsole(): Promise<void> {
+async function _logFcmTokenConsole(token: Promise<Outcome<string | null>>): Promise<void> {
   try {
-    const token = await getPushToken();
+    const value = _valueOf(await token);
     // Tokens are secrets of the device: only a masked form is printed.
-    logger.log(token ? `√ FCM Token: ${maskToken(token)}` : '✗ FCM Token not available');
+    logger.log(value ? `√ FCM Token: ${maskToken(value)}` : '✗ FCM Token not available');
     onPushTokenRefresh((fresh) => logger.log(`√ FCM Token (refreshed): ${maskToken(fresh)}`));
   } catch (e) {
     logger.log(`✗ Error fetching FCM token: ${errorText(e)}`);
   }
+}
+
+/**
+ * The icon font of the first pages; a section loads its own families when it opens. Icons
+ * stay blank until their font is in, so nothing waits for it; without it they stay blank.
+ */
+let iconFonts: Promise<Outcome<void>> | null = null;
+
+function _loadIconFonts(): Promise<Outcome<void>> {
+  return (iconFonts ??= _settle(() => Font.loadAsync(MaterialIcons.font)));
 }
 
 type Listener = () => void;
@@ -64,17 +92,29 @@ function showApp(): void {
 }
 
 /**
- * Start-up, each step awaited: the audio service, push messaging, the secure window, the
- * push token's console line, the stored theme; then the root view. A failure of the audio
- * service, push messaging or the theme ends start-up with no view.
+ * Start-up: the audio service, push messaging, the secure window, the push token's console
+ * line, the stored theme; then the root view. Steps that need no earlier one start at once
+ * (with the icon font), and each is then awaited in that order, so the console lines and the
+ * failures are those of the steps one after another: a failure of the audio service, push
+ * messaging or the theme ends start-up with no view.
  */
 export async function main(show: () => void = showApp): Promise<void> {
-  await _initializeAudioService();
-  await initializePushMessaging(config.push);
-  await _initializeAppSecurity();
-  await _logFcmTokenConsole();
-  await MusicThemeManager.instance.initialize();
+  const fonts = _loadIconFonts();
+  const audio = _settle(startBackgroundAudioService);
+  const push = _settle(() => initializePushMessaging(config.push));
+  const secured = _settle(() => new ScreenshotGuard().enableSecureFlag(true));
+  const token = push.then((p) => (p.ok ? _settle(getPushToken) : p));
+  const theme = _settle(() => MusicThemeManager.instance.initialize());
+
+  await _initializeAudioService(audio);
+  _valueOf(await push);
+  await _initializeAppSecurity(secured);
+  await _logFcmTokenConsole(token);
+  _valueOf(await theme);
   show();
+  void fonts.then((f) => {
+    if (!f.ok) logger.log(`✗ Fonts failed to load, using the system font: ${errorText(f.error)}`);
+  });
 }
 
 /** Nothing at all until start-up has shown the app. */
@@ -121,11 +161,9 @@ const lifecycleLines: Record<Exclude<AppLifecycleState, 'detached'>, string> = {
 /** The root view: the app-wide theme, the routes and the app's life cycle. */
 export function MyApp() {
   const { themeManager: _themeManager } = useThemeColors();
-  const [fontsLoaded, fontError] = useFonts({ ...MaterialIcons.font, ...MaterialCommunityIcons.font, ...Ionicons.font });
 
-  useEffect(() => {
-    if (fontError) logger.log(`✗ Fonts failed to load, using the system font: ${errorText(fontError)}`);
-  }, [fontError]);
+  // Started by start-up already; a root view shown without it starts the font itself.
+  useEffect(() => void _loadIconFonts(), []);
 
   useEffect(() => {
     return subscribeLifecycle((state) => {
@@ -155,10 +193,8 @@ export function MyApp() {
   const dark = _themeManager.isDarkMode;
   const theme = useMemo(() => navigationTheme(_themeManager, dark), [_themeManager, dark]);
 
-  // A font that cannot be loaded leaves its texts in the system font; icons of a missing icon font stay blank.
-  if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Vantreo' }}>
@@ -172,7 +208,7 @@ export function MyApp() {
           <SnackBarHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -47,6 +47,30 @@ describe('start-up', () => {
     expect(lines.some((l) => l.startsWith('✗') && l.includes('no audio focus'))).toBe(true);
   });
 
+  it('starts the steps together yet prints their lines in step order', async () => {
+    // The audio service answers last; the secure flag has been asked for long before.
+    let finishAudio!: () => void;
+    jest.mocked(setAudioModeAsync).mockReturnValueOnce(new Promise<void>((resolve) => (finishAudio = resolve)));
+    const show = jest.fn();
+    const started = main(show);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalled();
+    expect(lines).toEqual([]);
+    finishAudio();
+    await started;
+    const order = ['√ Audio service started', '√ Screenshot protection enabled', '√ FCM Token: '];
+    const at = order.map((line) => lines.findIndex((l) => l.startsWith(line)));
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('prints nothing after a failed audio service, though later steps had started', async () => {
+    jest.mocked(setAudioModeAsync).mockRejectedValueOnce(new Error('no audio focus'));
+    await expect(main(jest.fn())).rejects.toThrow('no audio focus');
+    expect(lines.filter((l) => /Screenshot|FCM/.test(l))).toEqual([]);
+    expect(logger.debugEnabled).toBe(true);
+  });
+
   it('goes on with debug printing when the secure flag is refused', async () => {
     jest.mocked(ScreenCapture.preventScreenCaptureAsync).mockRejectedValueOnce(new Error('denied'));
     const show = jest.fn();
