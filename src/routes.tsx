@@ -3,31 +3,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { SecureAppWrapper } from '@/shell/SecureAppWrapper';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { LoginPage } from '@/shell/accounts/LoginPage';
-import { Home } from '@/shell/home/Home';
-import { EmptyPage } from '@/shell/home/EmptyPage';
-import { ForgotPasswordPage } from '@/shell/accounts/ForgotPasswordPage';
-import { RegistrationPage } from '@/shell/accounts/RegistrationPage';
-import { NotificationDetailsPage } from '@/shell/notices/NotificationDetailsPage';
-import { Matrimony } from '@/matrimony/Matrimony';
-import { MemberDetails } from '@/matrimony/MemberDetails';
-import { BusinessPage } from '@/business/BusinessPage';
-import { BusinessDetails } from '@/business/BusinessDetails';
-import { NotificationDetailPage } from '@/business/NotificationDetailPage';
-import { EBookPage } from '@/ebooks/EBookPage';
-import { PDFViewerPage } from '@/ebooks/PDFViewerPage';
-import { EventsPage } from '@/community/EventsPage';
-import { EventDetailsPage } from '@/community/EventDetailsPage';
-import { MapsPage } from '@/community/MapsPage';
-import { AboutUsPage } from '@/community/AboutUsPage';
-import { RitualsPage } from '@/community/RitualsPage';
-import { MusicPage } from '@/music/MusicPage';
-import { MusicPlayerPage } from '@/music/MusicPlayerPage';
-import { LikedSongsPage } from '@/music/LikedSongsPage';
-import { AlbumSongsPage } from '@/music/AlbumSongsPage';
-import { AllSongsPage } from '@/music/AllSongsPage';
-import { AllAlbumsPage } from '@/music/AllAlbumsPage';
-import { AllArtistsPage } from '@/music/AllArtistsPage';
-import { ArtistAlbumsPage } from '@/music/ArtistAlbumsPage';
+import { loadMusic, loadSections } from '@/sectionLoaders';
+import { lazySection } from '@/shell/lazySection';
+import { shellPages as shell } from '@/shell/shellPages';
 import type { RootStackParamList } from '@/navigation/types';
 
 export interface ScreenEntry {
@@ -38,6 +16,15 @@ export interface ScreenEntry {
 }
 
 /**
+ * The sections' pages, never imported here: each group is loaded by its loader in
+ * sectionLoaders.ts (an `import()` on the web, so a chunk of its own fetched when its first
+ * page opens). A section lists its pages in its own `screens.ts` and adds its routes below as
+ * `sections('PageName')` (music: `music('PageName')`), with their params in navigation/types.ts.
+ */
+const music = lazySection(loadMusic);
+const sections = lazySection(loadSections);
+
+/**
  * Every page of the app, by route name. It sits at the top of src/ so that only the root view
  * imports the pages; a section adds its routes here and their params in navigation/types.ts.
  */
@@ -45,31 +32,31 @@ export const screens: ScreenEntry[] = [
   { name: 'SecureAppWrapper', component: SecureAppWrapper },
   { name: '/login', component: LoginPage },
   { name: '/splash', component: SplashScreen },
-  { name: 'Home', component: Home },
-  { name: 'ForgotPassword', component: ForgotPasswordPage },
-  { name: 'Registration', component: RegistrationPage },
-  { name: 'NotificationDetails', component: NotificationDetailsPage },
-  { name: 'EmptyPage', component: EmptyPage },
+  { name: 'Home', component: shell('Home') },
+  { name: 'ForgotPassword', component: shell('ForgotPasswordPage') },
+  { name: 'Registration', component: shell('RegistrationPage') },
+  { name: 'NotificationDetails', component: sections('NotificationDetailsPage') },
+  { name: 'EmptyPage', component: shell('EmptyPage') },
   // Module sections
-  { name: 'Matrimony', component: Matrimony },
-  { name: 'MemberDetails', component: MemberDetails },
-  { name: 'Business', component: BusinessPage },
-  { name: 'BusinessDetails', component: BusinessDetails },
-  { name: 'NotificationDetailPage', component: NotificationDetailPage },
-  { name: 'EBook', component: EBookPage },
-  { name: 'PDFViewerPage', component: PDFViewerPage },
-  { name: 'Events', component: EventsPage },
-  { name: 'EventDetails', component: EventDetailsPage },
-  { name: 'Maps', component: MapsPage },
-  { name: 'AboutUs', component: AboutUsPage },
-  { name: 'Rituals', component: RitualsPage },
+  { name: 'Matrimony', component: sections('Matrimony') },
+  { name: 'MemberDetails', component: sections('MemberDetails') },
+  { name: 'Business', component: sections('BusinessPage') },
+  { name: 'BusinessDetails', component: sections('BusinessDetails') },
+  { name: 'NotificationDetailPage', component: sections('NotificationDetailPage') },
+  { name: 'EBook', component: sections('EBookPage') },
+  { name: 'PDFViewerPage', component: sections('PDFViewerPage') },
+  { name: 'Events', component: sections('EventsPage') },
+  { name: 'EventDetails', component: sections('EventDetailsPage') },
+  { name: 'Maps', component: sections('MapsPage') },
+  { name: 'AboutUs', component: sections('AboutUsPage') },
+  { name: 'Rituals', component: sections('RitualsPage') },
   // Music
-  { name: 'Music', component: MusicPage },
-  { name: 'MusicPlayerPage', component: MusicPlayerPage },
-  { name: 'LikedSongsPage', component: LikedSongsPage },
-  { name: 'AlbumSongsPage', component: AlbumSongsPage },
-  { name: 'AllSongsPage', component: AllSongsPage },
-  { name: 'AllAlbumsPage', component: AllAlbumsPage },
-  { name: 'AllArtistsPage', component: AllArtistsPage },
-  { name: 'ArtistAlbumsPage', component: ArtistAlbumsPage },
+  { name: 'Music', component: music('MusicPage') },
+  { name: 'MusicPlayerPage', component: music('MusicPlayerPage') },
+  { name: 'LikedSongsPage', component: music('LikedSongsPage') },
+  { name: 'AlbumSongsPage', component: music('AlbumSongsPage') },
+  { name: 'AllSongsPage', component: music('AllSongsPage') },
+  { name: 'AllAlbumsPage', component: music('AllAlbumsPage') },
+  { name: 'AllArtistsPage', component: music('AllArtistsPage') },
+  { name: 'ArtistAlbumsPage', component: music('ArtistAlbumsPage') },
 ];

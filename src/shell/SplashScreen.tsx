@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { palette } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PreferenceUtils } from './state/PreferenceUtils';
+import { shellPages } from './shellPages';
 import { splashTarget } from './splashRouting';
 import { useTheme } from '@/theme/useTheme';
 import type { AppNavigation } from '@/navigation/types';
@@ -19,6 +20,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     void PreferenceUtils.init().catch(() => undefined);
+    // The home page comes after the splash for a signed-in member: its code loads meanwhile.
+    if (PreferenceUtils.getBool()) shellPages.preload();
     const _animationController = Animated.loop(
       Animated.sequence([
         Animated.timing(_animation, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),

@@ -1,0 +1,9 @@
+/** The music section's pages, loaded together when the first of them opens (see src/routes.tsx). */
+export { MusicPage } from './MusicPage';
+export { MusicPlayerPage } from './MusicPlayerPage';
+export { LikedSongsPage } from './LikedSongsPage';
+export { AlbumSongsPage } from './AlbumSongsPage';
+export { AllSongsPage } from './AllSongsPage';
+export { AllAlbumsPage } from './AllAlbumsPage';
+export { AllArtistsPage } from './AllArtistsPage';
+export { ArtistAlbumsPage } from './ArtistAlbumsPage';

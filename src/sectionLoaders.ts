@@ -1,0 +1,11 @@
+/**
+ * The phone's bundle holds every page anyway, so its groups are handed over at once and their
+ * pages show without a loading view (the browser's file loads each group as a chunk).
+ */
+import * as musicScreens from '@/music/screens';
+import * as sectionScreens from '@/sectionPages';
+import * as shellScreens from '@/shell/screens';
+
+export const loadShellPages = () => shellScreens;
+export const loadMusic = () => musicScreens;
+export const loadSections = () => sectionScreens;
