@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import type { User } from '@/shell/state/User';
 import { palette, withOpacity } from '@/theme/colors';
@@ -34,18 +35,18 @@ export function BizProfile({ user }: { user: User }) {
   const [businesses, setBusinesses] = useState<OwnBusiness[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   // Loads may overlap (a pull during a load): only the newest one's answer is applied.
-  const loadId = useRef(0);
+  const loads = useLatest();
   // One republish at a time, from its confirm dialog to its answer.
   const republishing = useRef(false);
 
   const _fetchData = useCallback((): Promise<void> => {
-    const id = ++loadId.current;
+    const id = loads.next();
     return fetchUserBusinesses(user.id).then((list) => {
-      if (!shown.current || id !== loadId.current) return;
+      if (!shown.current || !loads.isCurrent(id)) return;
       if (list) setBusinesses(list);
       setLoading(false);
     });
-  }, [shown, user]);
+  }, [loads, shown, user]);
 
   useEffect(() => {
     void _fetchData();

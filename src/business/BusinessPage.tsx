@@ -1,9 +1,10 @@
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSliderImages, sliderFailureText } from '@/lib/slider';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import type { ScreenProps } from '@/navigation/types';
 import { palette, tints, withOpacity } from '@/theme/colors';
@@ -62,13 +63,13 @@ export function BusinessPage({ navigation, route }: ScreenProps<'Business'>) {
   const [isGridView, setIsGridView] = useState(false);
 
   // Loads may overlap (a pull, a tap on "Business"): only the newest one's answer is applied.
-  const businessesLoad = useRef(0);
-  const sliderLoad = useRef(0);
+  const businessesLoad = useLatest();
+  const sliderLoad = useLatest();
 
   const _fetchBusinesses = useCallback((): Promise<void> => {
-    const id = ++businessesLoad.current;
+    const id = businessesLoad.next();
     return fetchBusinesses().then((load) => {
-      if (!shown.current || id !== businessesLoad.current) return;
+      if (!shown.current || !businessesLoad.isCurrent(id)) return;
       if (load.businesses) {
         setBusinesses(load.businesses);
         setFilterText('');
@@ -76,17 +77,17 @@ export function BusinessPage({ navigation, route }: ScreenProps<'Business'>) {
       setErrorMessage(load.errorMessage);
       setIsLoading(false);
     });
-  }, [shown]);
+  }, [businessesLoad, shown]);
 
   const _fetchSliderImages = useCallback((): Promise<void> => {
-    const id = ++sliderLoad.current;
+    const id = sliderLoad.next();
     return fetchSliderImages('Business').then((load) => {
-      if (!shown.current || id !== sliderLoad.current) return;
+      if (!shown.current || !sliderLoad.isCurrent(id)) return;
       if (load.kind === 'images') setSliderImages(load.images);
       setSliderError(sliderFailureText(load, SLIDER_FAILURE_PREFIX));
       setIsSliderLoading(false);
     });
-  }, [shown]);
+  }, [shown, sliderLoad]);
 
   /** Both loads again; the list shows its spinner until the businesses answer. */
   const _refreshData = useCallback((): Promise<void> => {

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useShown } from '@/lib/useShown';
@@ -11,19 +11,6 @@ import { launchFailureText, launchLink } from './links';
 import { cutMessage } from './texts';
 
 /** Views and hooks shared by the community pages. */
-
-/**
- * Loads that may overlap (a retry, a pull to refresh): `begin` starts one, and its answer may be
- * applied only while `isNewest` holds, that is while the page is shown and no later load began.
- */
-export function useNewestLoad(): { begin: () => number; isNewest: (load: number) => boolean } {
-  const shown = useShown();
-  const latest = useRef(0);
-  return useMemo(
-    () => ({ begin: () => ++latest.current, isNewest: (load: number) => shown.current && load === latest.current }),
-    [shown],
-  );
-}
 
 /** A white icon button of an app bar, in a translucent white box when `boxed`; its tooltip is its name. */
 export function BarButton({ icon, tooltip, onPress, boxed = true }: { icon: IconName; tooltip: string; onPress: () => void; boxed?: boolean }) {

@@ -3,6 +3,8 @@ import { ActivityIndicator, Animated, BackHandler, Easing, FlatList, Pressable, 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLatest } from '@/lib/latest';
+import { useShown } from '@/lib/useShown';
 import type { ScreenProps } from '@/navigation/types';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
@@ -12,7 +14,7 @@ import { showBottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { SearchField } from '@/ui/SearchField';
 import { showSnackBar } from '@/ui/SnackBar';
-import { BarButton, useNewestLoad } from './CommunityWidgets';
+import { BarButton } from './CommunityWidgets';
 import { shareRitual } from './ritualShare';
 import {
   excerptOf,
@@ -44,7 +46,8 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
   const [menuOpen, setMenuOpen] = useState(false);
   const deferredQuery = useDeferredValue(query);
   const [fade] = useState(() => new Animated.Value(0));
-  const loads = useNewestLoad();
+  const shown = useShown();
+  const loads = useLatest();
 
   const filteredRituals = useMemo(() => filterRituals(rituals, deferredQuery), [rituals, deferredQuery]);
   // Headings may repeat: a card is keyed by its ritual's place in the answer.
@@ -52,9 +55,9 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
 
   // The page starts in the loading view; "Retry" goes back to it first.
   const load = useCallback(() => {
-    const id = loads.begin();
+    const id = loads.next();
     void fetchRituals().then((outcome) => {
-      if (!loads.isNewest(id)) return;
+      if (!shown.current || !loads.isCurrent(id)) return;
       if (outcome.ok) {
         setRituals(outcome.rituals);
         setIsLoading(false);
@@ -65,7 +68,7 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
         setIsLoading(false);
       }
     });
-  }, [loads, fade]);
+  }, [loads, shown, fade]);
 
   useEffect(() => {
     load();

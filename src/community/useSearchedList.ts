@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { useNewestLoad } from './CommunityWidgets';
+import { useLatest } from '@/lib/latest';
+import { useShown } from '@/lib/useShown';
 
 export type ListLoad<T> = { ok: true; items: T[] } | { ok: false; errorMessage: string };
 
@@ -16,7 +17,8 @@ export function useSearchedList<T>(fetch: () => Promise<ListLoad<T>>, filter: (i
   // null: the last load's whole list.
   const [filterText, setFilterText] = useState<string | null>(null);
   const deferredFilter = useDeferredValue(filterText);
-  const loads = useNewestLoad();
+  const shown = useShown();
+  const loads = useLatest();
 
   const shownItems = useMemo(
     () => (deferredFilter === null ? items : filter(items, deferredFilter)),
@@ -24,9 +26,9 @@ export function useSearchedList<T>(fetch: () => Promise<ListLoad<T>>, filter: (i
   );
 
   const load = useCallback(() => {
-    const id = loads.begin();
+    const id = loads.next();
     void fetch().then((outcome) => {
-      if (!loads.isNewest(id)) return;
+      if (!shown.current || !loads.isCurrent(id)) return;
       if (outcome.ok) {
         setItems(outcome.items);
         setFilterText(null);
@@ -35,7 +37,7 @@ export function useSearchedList<T>(fetch: () => Promise<ListLoad<T>>, filter: (i
       }
       setIsLoading(false);
     });
-  }, [loads, fetch]);
+  }, [loads, shown, fetch]);
 
   useEffect(() => {
     load();

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSliderImages, sliderFailureText } from '@/lib/slider';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import { logger } from '@/platform/logger';
 import { pdfEngine } from '@/platform/pdf/current';
@@ -44,15 +45,15 @@ export function EBookPage({ navigation, route }: ScreenProps<'EBook'>) {
   const [query, setQuery] = useState('');
   // null after a fetch: every book shows, whatever the field holds, until the field changes.
   const [filter, setFilter] = useState<string | null>(null);
-  const booksTicket = useRef(0);
-  const sliderTicket = useRef(0);
+  const booksLatest = useLatest();
+  const sliderLatest = useLatest();
   const opening = useRef(false);
 
   // Only the newest answer of each request counts, and none after the page has gone.
   const startBooksFetch = useCallback(() => {
-    const ticket = ++booksTicket.current;
+    const ticket = booksLatest.next();
     return fetchBooks().then((load) => {
-      if (!shown.current || ticket !== booksTicket.current) return;
+      if (!shown.current || !booksLatest.isCurrent(ticket)) return;
       const line = booksFailureLine(load);
       if (line) logger.log(line);
       if (load.kind === 'books') {
@@ -61,19 +62,19 @@ export function EBookPage({ navigation, route }: ScreenProps<'EBook'>) {
       }
       setBooksLoading(false);
     });
-  }, [shown]);
+  }, [booksLatest, shown]);
 
   const _fetchSliderImages = useCallback(() => {
-    const ticket = ++sliderTicket.current;
+    const ticket = sliderLatest.next();
     return fetchSliderImages('Ebook').then((load) => {
-      if (!shown.current || ticket !== sliderTicket.current) return;
+      if (!shown.current || !sliderLatest.isCurrent(ticket)) return;
       setSlider((old) => ({
         images: load.kind === 'images' ? load.images : old.images,
         loading: false,
         error: sliderFailureText(load, 'Error fetching slider images: '),
       }));
     });
-  }, [shown]);
+  }, [shown, sliderLatest]);
 
   const _fetchBooks = useCallback(() => {
     setBooksLoading(true);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import { pickPdfDocument } from '@/platform/documentPicker';
 import type { User } from '@/shell/state/User';
@@ -54,15 +55,16 @@ export function EbookUpload({ user }: { user: User }) {
   const [author, setAuthor] = useState('');
   const [pdfUrl, setPdfUrl] = useState('');
   const [editingBook, setEditingBook] = useState<BookRecord | null>(null);
-  const listTicket = useRef(0);
+  const listLatest = useLatest();
   // A second tap lands before the busy state is drawn: the ref turns it away at once.
   const busy = useRef({ saving: false, picking: false });
 
-  const _fetchUploadedBooks = useCallback(async () => {
-    const ticket = ++listTicket.current;
-    const load = await fetchUploadedBooks(user.id);
-    if (load.kind === 'books' && shown.current && ticket === listTicket.current) setUploadedBooks(load.books);
-  }, [user, shown]);
+  const _fetchUploadedBooks = useCallback((): Promise<void> => {
+    const ticket = listLatest.next();
+    return fetchUploadedBooks(user.id).then((load) => {
+      if (load.kind === 'books' && shown.current && listLatest.isCurrent(ticket)) setUploadedBooks(load.books);
+    });
+  }, [listLatest, user, shown]);
 
   useEffect(() => {
     void _fetchUploadedBooks();

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import { logger } from '@/platform/logger';
 import type { User } from '@/shell/state/User';
@@ -11,7 +12,6 @@ import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { showDialog, withProgressDialog } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showSnackBar } from '@/ui/SnackBar';
-import { Latest } from './latest';
 import {
   PROFILE_LOAD_LINE,
   agePill,
@@ -53,7 +53,7 @@ export function MatriProfile({ user }: MatriProfileProps) {
   const [posts, setPosts] = useState<MatrimonyPost[]>([]);
   // Until a list has arrived the tab cannot say the member has no posts.
   const [loaded, setLoaded] = useState(false);
-  const [fetches] = useState(() => new Latest());
+  const fetches = useLatest();
   const userId = user.id;
 
   const _fetchUserMatriProfile = useCallback((): Promise<void> => {

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { EMPTY_CLOUDINARY_CONFIG, matrimonyCloudinary, type CloudinaryConfig } from '@/lib/cloudinary';
+import { Latest, useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import type { AppNavigation } from '@/navigation/types';
 import { logger } from '@/platform/logger';
@@ -19,7 +20,6 @@ import { DropdownField } from '@/ui/DropdownField';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { showSnackBar } from '@/ui/SnackBar';
 import { TextField } from '@/ui/TextField';
-import { Latest } from './latest';
 import { pickAndUpload, type PictureKind } from './pictures';
 import { isActivePost, postTextOr, type MatrimonyPost } from './post';
 import {
@@ -174,9 +174,9 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
   // The settings are read only when an upload starts, which may be after they arrive.
   const settingsRef = useRef<CloudinaryConfig>(EMPTY_CLOUDINARY_CONFIG);
   const uploadingRef = useRef<Record<PictureKind, boolean>>({ photo: false, idDocument: false });
-  const pickTickets = useRef<Record<PictureKind, number>>({ photo: 0, idDocument: 0 });
+  const [picks] = useState<Record<PictureKind, Latest>>(() => ({ photo: new Latest(), idDocument: new Latest() }));
   const writing = useRef(false);
-  const [fetches] = useState(() => new Latest());
+  const fetches = useLatest();
   const [entrance] = useState(() => new Animated.Value(0));
 
   const isLoading = requestsRunning > 0;
@@ -301,7 +301,7 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
   const _pick = (kind: PictureKind) => {
     // A tile still uploading ignores taps; a newer pick makes an older one stale.
     if (uploadingRef.current[kind]) return;
-    const ticket = ++pickTickets.current[kind];
+    const ticket = picks[kind].next();
     void pickAndUpload(kind, {
       settings: () => settingsRef.current,
       say: (text, isError) => _showSnackBar(text, isError),
@@ -309,7 +309,7 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
         uploadingRef.current = { ...uploadingRef.current, [kind]: on };
         if (shown.current) setUploading((u) => ({ ...u, [kind]: on }));
       },
-      isCurrent: () => shown.current && pickTickets.current[kind] === ticket,
+      isCurrent: () => shown.current && picks[kind].isCurrent(ticket),
       store: (url) => setForm((f) => (kind === 'photo' ? { ...f, photoUrl: url } : { ...f, idDocumentUrl: url })),
     });
   };

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSliderImages } from '@/lib/slider';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import type { ScreenProps } from '@/navigation/types';
 import { subscribeLifecycle } from '@/platform/lifecycle';
@@ -14,7 +15,6 @@ import { useTheme } from '@/theme/useTheme';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { showSnackBar } from '@/ui/SnackBar';
 import { HomePage } from './HomePage';
-import { Latest } from './latest';
 import { MatriProfile } from './MatriProfile';
 import { MatriUpload } from './MatriUpload';
 import { fetchMembers } from './members';
@@ -45,8 +45,8 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
   const [members, setMembers] = useState<MatrimonyPost[]>([]);
   const [sliderImages, setSliderImages] = useState<string[]>([]);
   const [fade] = useState(() => new Animated.Value(0));
-  const [membersLatest] = useState(() => new Latest());
-  const [sliderLatest] = useState(() => new Latest());
+  const membersLatest = useLatest();
+  const sliderLatest = useLatest();
 
   const _fetchMembers = useCallback((): Promise<void> => {
     const ticket = membersLatest.next();

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleShe
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import { logger } from '@/platform/logger';
 import { canOpenUrl, openUrl } from '@/platform/urlLauncher';
@@ -26,7 +27,6 @@ import {
   type RespondAction,
   type UnlockRequest,
 } from './alerts';
-import { Latest } from './latest';
 import { telLink, whatsAppLink } from './links';
 import { cutText, shownMessage, shownName } from './texts';
 
@@ -51,8 +51,8 @@ export function NotificationPage({ user }: NotificationPageProps) {
   const [notifications, setNotifications] = useState<NotificationItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [requestsLatest] = useState(() => new Latest());
-  const [notificationsLatest] = useState(() => new Latest());
+  const requestsLatest = useLatest();
+  const notificationsLatest = useLatest();
 
   const _fetchUnlockRequests = useCallback((): Promise<void> => {
     const ticket = requestsLatest.next();
