@@ -1,6 +1,6 @@
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/navigation/types';
 import { withOpacity } from '@/theme/colors';
@@ -9,14 +9,14 @@ import { useTheme } from '@/theme/useTheme';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
-import { ArtistOfSong, flattenSongs } from './catalogue';
+import { artistOfSong, flattenSongs, songKey } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
-import { bottomSpace, isWideScreen, mutedGrey } from './musicStyle';
+import { bottomSpace, isWideScreen, mutedGrey, stableColors } from './musicStyle';
 import { CountBadge, IconButton, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
-import { SORT_CHIPS, SortOption, filterSongsByNameOrArtist, sortedSongs } from './songOrder';
+import { SORT_CHIPS, SongSearchIndex, SortOption } from './songOrder';
 import { allSongsEmptySubtitle } from './texts';
 
 /**
@@ -26,32 +26,59 @@ import { allSongsEmptySubtitle } from './texts';
  */
 export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>) {
   const { artists } = route.params;
-  const { colors } = useTheme({ reload: true });
+  const colors = stableColors(useTheme({ reload: true }).colors);
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const wide = isWideScreen(width);
   const _fadeAnimation = useFadeIn(600);
   const [_allSongs] = useState(() => flattenSongs(artists));
-  const artistOf = useMemo(() => new ArtistOfSong(artists), [artists]);
+  const [songIndex] = useState(() => new SongSearchIndex(_allSongs));
+  const artistOf = artistOfSong(artists);
   const [query, setQuery] = useState('');
   const [_currentSort, setCurrentSort] = useState(SortOption.nameAsc);
-  const [_filteredSongs, setFilteredSongs] = useState(() => sortedSongs(_allSongs, SortOption.nameAsc));
+  // Each chip tap sorts again, giving a new list even for the order in force.
+  const [sortTaps, setSortTaps] = useState(0);
+  // Rows come in with their entrance on the page's first show, not when a search or sort brings them.
+  const [entrances, setEntrances] = useState(true);
+
+  // The field shows each keystroke at once; the list follows when the page has time for it.
+  const shownQuery = useDeferredValue(query);
+  const _filteredSongs = useMemo(
+    () => songIndex.shown(shownQuery, _currentSort),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [songIndex, shownQuery, _currentSort, sortTaps],
+  );
 
   const _filterSongs = (text: string) => {
     setQuery(text);
-    setFilteredSongs(sortedSongs(filterSongsByNameOrArtist(_allSongs, text), _currentSort));
+    setEntrances(false);
   };
 
   const _sortSongs = (option: SortOption) => {
     setCurrentSort(option);
-    setFilteredSongs((shownSongs) => sortedSongs(shownSongs, option));
+    setSortTaps((n) => n + 1);
+    setEntrances(false);
   };
 
   const { _playSong, _playAllSongs, _shuffleAndPlay } = useSongListPlayback(_filteredSongs, 'Shuffle mode enabled', colors.primary);
 
-  const getArtistNameBySong = (song: Song) => artistOf.of(song, song.artistName ?? 'Unknown Artist');
   const screenful = firstScreenful(height, SONG_ROW_HEIGHT);
-  const onPress = (song: Song, index: number) => void _playSong(song, index);
+  const onPress = useCallback((song: Song, index: number) => void _playSong(song, index), [_playSong]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Song; index: number }) => (
+      <SongRow
+        song={item}
+        index={index}
+        artist={artistOf.of(item, item.artistName ?? 'Unknown Artist')}
+        withCover
+        wide={wide}
+        colors={colors}
+        entranceMs={entrances ? entranceMs(300, 50, index, screenful) : null}
+        onPress={onPress}
+      />
+    ),
+    [artistOf, wide, colors, entrances, screenful, onPress],
+  );
 
   return (
     <PageBackground colors={colors}>
@@ -75,24 +102,13 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
         </View>
         <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
           {_filteredSongs.length === 0 ? (
-            <EmptyState icon="music-off" title="No songs found" subtitle={allSongsEmptySubtitle(query)} />
+            <EmptyState icon="music-off" title="No songs found" subtitle={allSongsEmptySubtitle(shownQuery)} />
           ) : (
             <FlatList
               data={_filteredSongs}
-              keyExtractor={(s, i) => `${String(s.songId)}-${i}`}
-              getItemLayout={(_d, i) => ({ length: SONG_ROW_HEIGHT, offset: SONG_ROW_HEIGHT * i, index: i })}
-              renderItem={({ item, index }) => (
-                <SongRow
-                  song={item}
-                  index={index}
-                  artist={getArtistNameBySong(item)}
-                  withCover
-                  wide={wide}
-                  colors={colors}
-                  entranceMs={entranceMs(300, 50, index, screenful)}
-                  onPress={onPress}
-                />
-              )}
+              keyExtractor={songKey}
+              getItemLayout={_songRowLayout}
+              renderItem={renderItem}
               ListFooterComponent={<View style={{ height: bottomSpace(insets.bottom) }} />}
               initialNumToRender={Math.min(16, screenful + 2)}
               maxToRenderPerBatch={8}
@@ -106,6 +122,10 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
       <BottomPlayerBar />
     </PageBackground>
   );
+}
+
+function _songRowLayout(_data: unknown, i: number) {
+  return { length: SONG_ROW_HEIGHT, offset: SONG_ROW_HEIGHT * i, index: i };
 }
 
 function _SortBar({ current, onSort, colors }: { current: SortOption; onSort: (o: SortOption) => void; colors: ThemeColors }) {

@@ -1,8 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppNavigation } from '@/navigation/types';
 import { palette, withOpacity } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
@@ -27,16 +26,16 @@ export function BottomPlayerBar() {
   const _audioManager = AudioManager.instance;
   const song = useStream(_audioManager.currentSongStream) ?? null;
   if (!song) return null;
-  return <_SlidingPanel song={song} />;
+  return <SlidingPanel song={song} />;
 }
 
-function _SlidingPanel({ song }: { song: Song }) {
+function SlidingPanel({ song }: { song: Song }) {
   const _audioManager = AudioManager.instance;
   const openNowPlaying = useOpenNowPlaying();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const wide = isWideScreen(width);
-  const _animationController = useRef(new Animated.Value(0)).current;
+  const _animationController = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     const anim = Animated.timing(_animationController, {
@@ -60,7 +59,7 @@ function _SlidingPanel({ song }: { song: Song }) {
       testID="mini-player"
     >
       <View style={styles.panel}>
-        <_ProgressLine />
+        <ProgressLine />
         <View style={styles.row}>
           <Pressable style={styles.info} onPress={open} accessibilityRole="button" accessibilityLabel="Open player" testID="mini-player-open">
             <SharedElement tag={`album_art_${String(song.songId)}`}>
@@ -85,7 +84,7 @@ function _SlidingPanel({ song }: { song: Song }) {
           <Pressable onPress={() => void _audioManager.playPrevious()} hitSlop={6} style={styles.control} accessibilityRole="button" accessibilityLabel="Previous">
             <MaterialIcons name="skip-previous" size={wide ? 34 : 28} color={palette.white} />
           </Pressable>
-          <_PlayPauseButton size={wide ? 52 : 44} />
+          <PlayPauseButton size={wide ? 52 : 44} />
           <Pressable onPress={() => void _audioManager.playNext()} hitSlop={6} style={styles.control} accessibilityRole="button" accessibilityLabel="Next">
             <MaterialIcons name="skip-next" size={wide ? 34 : 28} color={palette.white} />
           </Pressable>
@@ -98,7 +97,7 @@ function _SlidingPanel({ song }: { song: Song }) {
 }
 
 /** Follows only the player state, so a state change re-renders just this button. */
-function _PlayPauseButton({ size }: { size: number }) {
+function PlayPauseButton({ size }: { size: number }) {
   const _audioManager = AudioManager.instance;
   const state = useStream(_audioManager.playerStateStream);
   const playing = state?.playing ?? false;
@@ -121,7 +120,7 @@ function _PlayPauseButton({ size }: { size: number }) {
 }
 
 /** Follows the position ticks; nothing else of the bar re-renders with them. */
-function _ProgressLine() {
+function ProgressLine() {
   const _audioManager = AudioManager.instance;
   const position = useStream(_audioManager.positionStream) ?? 0;
   const duration = useStream(_audioManager.durationStream) ?? 0;

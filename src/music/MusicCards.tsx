@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
@@ -129,6 +129,7 @@ export const ArtistCard = React.memo(function ArtistCard({
 export const SongCard = React.memo(function SongCard({
   song,
   list,
+  copyList = false,
   index,
   artistLabel,
   colors,
@@ -137,6 +138,8 @@ export const SongCard = React.memo(function SongCard({
   song: Song;
   /** The list the card stands in: handed to the now-playing page as its queue. */
   list: Song[];
+  /** Hand on a copy of `list` made at the tap, never the list object itself. */
+  copyList?: boolean;
   index: number;
   artistLabel: string;
   colors: ThemeColors;
@@ -146,7 +149,7 @@ export const SongCard = React.memo(function SongCard({
   return (
     <Entrance durationMs={entranceMs} kind="slide" distance={50} style={styles.songCardHolder}>
       <Pressable
-        onPress={() => open(song, list)}
+        onPress={() => open(song, copyList ? [...list] : list)}
         android_ripple={{ color: colors.primary }}
         style={[styles.songCard, { backgroundColor: colors.card }]}
         accessibilityRole="button"

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '@/lib/useNotifier';
 import { useShown } from '@/lib/useShown';
@@ -29,7 +29,7 @@ import { SearchField } from '@/ui/SearchField';
 import { cutName } from '@/ui/shownText';
 import { AudioManager } from './AudioManager';
 import { BottomPlayerBar } from './BottomPlayerBar';
-import { ArtistOfSong, getTotalAlbums, getTotalSongs, allAlbums, fetchCatalogue, flattenSongs } from './catalogue';
+import { artistOfSong, catalogueAlbums, catalogueCounts, fetchCatalogue, flattenSongs, songKey, type ArtistOfSong, type CatalogueLoad } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import { FavoritesManager } from './FavoritesManager';
 import type { Album, Artist, Song } from './models';
@@ -43,7 +43,7 @@ import {
   artistCardHeight,
   artistCardSpan,
 } from './MusicCards';
-import { bottomSpace, isWideScreen, useNativeDriver } from './musicStyle';
+import { bottomSpace, isWideScreen, stableColors, textScale, useNativeDriver } from './musicStyle';
 import { IconButton, PageBackground, type IconName } from './MusicWidgets';
 import { startQueueFill } from './playback';
 import { filterSearchResults, type SearchResults } from './search';
@@ -51,7 +51,7 @@ import { getTimeBasedGreeting, catalogueCountsText } from './texts';
 
 const HERO_HEIGHT = 150;
 
-type Row =
+type Row = { key: string } & (
   | { kind: 'hero' }
   | { kind: 'search' }
   | { kind: 'greeting' }
@@ -59,11 +59,22 @@ type Row =
   | { kind: 'header'; title: string; onSeeAll?: () => void }
   | { kind: 'heading'; title: string; icon: IconName }
   | { kind: 'title'; title: string }
-  | { kind: 'albums'; albums: Album[] }
-  | { kind: 'artists'; artists: Artist[] }
-  | { kind: 'song'; song: Song; list: Song[]; index: number }
+  | { kind: 'albums'; albums: readonly Album[] }
+  | { kind: 'artists'; artists: readonly Artist[] }
+  /** `fresh`: the card hands on a copy of `list`, never a list the queue may already hold. */
+  | { kind: 'song'; song: Song; list: Song[]; index: number; fresh: boolean }
   | { kind: 'empty'; text: string; icon: IconName }
-  | { kind: 'end' };
+  | { kind: 'end' }
+);
+
+const HERO_ROW: Row = { key: 'hero', kind: 'hero' };
+const SEARCH_ROW: Row = { key: 'search', kind: 'search' };
+const GREETING_ROW: Row = { key: 'greeting', kind: 'greeting' };
+const STATS_ROW: Row = { key: 'stats', kind: 'stats' };
+const END_ROW: Row = { key: 'end', kind: 'end' };
+
+/** The search field's text and its handler, read by the field's row alone, so typing re-renders no other row. */
+const QueryContext = createContext<{ query: string; onChange: (text: string) => void }>({ query: '', onChange: () => undefined });
 
 /**
  * The music home page: loads the whole catalogue from "album.php" and shows its counts,
@@ -72,8 +83,10 @@ type Row =
  */
 export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   const { user } = route.params;
-  const { themeManager: _themeManager, colors } = useTheme({ reload: true });
-  const { width, height } = useWindowDimensions();
+  const theme = useTheme({ reload: true });
+  const _themeManager = theme.themeManager;
+  const colors = stableColors(theme.colors);
+  const { width, height, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const wide = isWideScreen(width);
 
@@ -82,63 +95,120 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const [query, setQuery] = useState('');
+  // Cards come in with their entrance until the member first searches; cards shown by a search do not.
+  const [entrances, setEntrances] = useState(true);
   const [collapsed, setCollapsed] = useState(false);
-  const _fadeAnimation = useRef(new Animated.Value(0)).current;
-  const shown = useShown();
-  const artistOf = useMemo(() => new ArtistOfSong(artists), [artists]);
+  const _fadeAnimation = useState(() => new Animated.Value(0))[0];
+  const shownRef = useShown();
+  const artistOf = artistOfSong(artists);
 
   useEffect(() => {
     void FavoritesManager.instance.initialize();
   }, []);
 
+  // What a load's answer does to the page; the catalogue also fills an empty queue when the
+  // page has been closed meanwhile.
+  const applyLoad = useCallback(
+    (load: CatalogueLoad) => {
+      try {
+        if (!load.ok) {
+          if (shownRef.current) setErrorMessage(load.errorMessage);
+        } else {
+          if (shownRef.current) {
+            setArtists(load.artists);
+            // A refresh keeps the search mode and the last album and song results.
+            setResults((r) => ({ ...r, artists: load.artists }));
+          }
+          if (AudioManager.instance.playlist.length === 0) startQueueFill(load.songs);
+        }
+        if (shownRef.current) {
+          Animated.timing(_fadeAnimation, { toValue: 1, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver }).start();
+        }
+      } catch (e) {
+        if (shownRef.current) setErrorMessage(`An unexpected error occurred: ${errorText(e)}`);
+      } finally {
+        if (shownRef.current) setIsLoading(false);
+      }
+    },
+    [_fadeAnimation, shownRef],
+  );
+  const loadFailed = useCallback(
+    (e: unknown) => {
+      if (!shownRef.current) return;
+      setErrorMessage(`An unexpected error occurred: ${errorText(e)}`);
+      setIsLoading(false);
+    },
+    [shownRef],
+  );
+
+  /** Pull to refresh and "Try Again": the loading view, then the load. */
   const fetchData = useCallback(async () => {
-    if (shown.current) {
+    if (shownRef.current) {
       setIsLoading(true);
       setErrorMessage('');
     }
-    try {
-      await fetchAllData();
-      if (shown.current) {
-        Animated.timing(_fadeAnimation, { toValue: 1, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver }).start();
-      }
-    } catch (e) {
-      if (shown.current) setErrorMessage(`An unexpected error occurred: ${errorText(e)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
+    await fetchCatalogue().then(applyLoad, loadFailed);
+  }, [applyLoad, loadFailed, shownRef]);
 
-    async function fetchAllData(): Promise<void> {
-      const load = await fetchCatalogue();
-      if (!load.ok) {
-        if (shown.current) setErrorMessage(load.errorMessage);
-        return;
-      }
-      if (shown.current) {
-        setArtists(load.artists);
-        // A refresh keeps the search mode and the last album and song results.
-        setResults((r) => ({ ...r, artists: load.artists }));
-      }
-      // Also when the page has been closed meanwhile.
-      if (AudioManager.instance.playlist.length === 0) startQueueFill(load.songs);
-    }
-  }, [_fadeAnimation, shown]);
-
+  // The page opens in the loading view with no error: its first load only applies its answer.
   useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
+    void fetchCatalogue().then(applyLoad, loadFailed);
+  }, [applyLoad, loadFailed]);
 
-  const _filterSearchResults = (text: string) => {
-    setQuery(text);
-    setResults(filterSearchResults(artists, text));
-  };
+  // The field shows each keystroke at once; the results follow when the page has time for them.
+  const _filterSearchResults = useCallback(
+    (text: string) => {
+      setQuery(text);
+      setEntrances(false);
+      const next = filterSearchResults(artists, text);
+      startTransition(() => setResults(next));
+    },
+    [artists],
+  );
+  const queryValue = useMemo(() => ({ query, onChange: _filterSearchResults }), [query, _filterSearchResults]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const now = e.nativeEvent.contentOffset.y > HERO_HEIGHT - 20;
     if (now !== collapsed) setCollapsed(now);
   };
 
+  // Every catalogue song for "Recently Played", once per catalogue (the cards hand on copies).
+  const recentSongs = useMemo(() => flattenSongs(artists), [artists]);
+  const rows = useMemo(() => _buildRows({ artists, results, recentSongs, navigation }), [artists, results, recentSongs, navigation]);
+  const scale = textScale(fontScale);
+  const layout = useMemo(() => {
+    const lengths = rows.map((row) => _rowHeight(row, wide, scale, insets.bottom));
+    const offsets: number[] = [];
+    let at = 0;
+    for (const length of lengths) {
+      offsets.push(at);
+      at += length;
+    }
+    return { lengths, offsets };
+  }, [rows, wide, scale, insets.bottom]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Row> | null | undefined, index: number) => ({ length: layout.lengths[index], offset: layout.offsets[index], index }),
+    [layout],
+  );
+
+  const screenful = firstScreenful(height, SONG_CARD_HEIGHT);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Row; index: number }) => {
+      const boxed = { height: layout.lengths[index] };
+      if (item.kind === 'hero') return <Hero colors={colors} artists={artists} wide={wide} />;
+      if (item.kind === 'search') return <SearchRow colors={colors} />;
+      if (item.kind === 'end') return <View style={boxed} />;
+      return (
+        <Animated.View style={[boxed, { opacity: _fadeAnimation }]}>
+          {_renderBodyRow(item, { colors, wide, width, user: user.name, artists, artistOf, screenful, entrances })}
+        </Animated.View>
+      );
+    },
+    [layout, colors, artists, wide, _fadeAnimation, width, user.name, artistOf, screenful, entrances],
+  );
+
   const toolbar = (
-    <_Toolbar
+    <Toolbar
       colors={colors}
       navigation={navigation}
       title={collapsed && !isLoading && !errorMessage ? 'Music' : ''}
@@ -149,48 +219,30 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
 
   let content: React.ReactNode;
   if (isLoading) {
-    content = <_LoadingIndicator colors={colors} />;
+    content = <LoadingIndicator colors={colors} />;
   } else if (errorMessage) {
-    content = <_ErrorState message={errorMessage} onRetry={() => void fetchData()} />;
+    content = <ErrorState message={errorMessage} onRetry={() => void fetchData()} />;
   } else {
-    const rows = _buildRows({
-      artists,
-      results,
-      navigation,
-    });
-    const screenful = firstScreenful(height, SONG_CARD_HEIGHT);
-    const renderItem = ({ item }: { item: Row }) => {
-      if (item.kind === 'hero') return <_Hero colors={colors} artists={artists} wide={wide} />;
-      if (item.kind === 'search')
-        return (
-          <View style={{ backgroundColor: colors.background }}>
-            <SearchField value={query} onChangeText={_filterSearchResults} hint="Search artists, albums, songs..." testID="music-search" />
-          </View>
-        );
-      if (item.kind === 'end') return <View style={{ height: bottomSpace(insets.bottom) }} />;
-      return (
-        <Animated.View style={{ opacity: _fadeAnimation }}>
-          {_renderBodyRow(item, { colors, wide, width, user: user.name, artists, artistOf, screenful })}
-        </Animated.View>
-      );
-    };
     content = (
-      <FlatList
-        data={rows}
-        keyExtractor={(row, i) => `${row.kind}-${i}`}
-        renderItem={renderItem}
-        stickyHeaderIndices={[1]}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void fetchData()} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
-        }
-        testID="music-home"
-      />
+      <QueryContext.Provider value={queryValue}>
+        <FlatList
+          data={rows}
+          keyExtractor={_rowKey}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          stickyHeaderIndices={[1]}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => void fetchData()} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
+          }
+          testID="music-home"
+        />
+      </QueryContext.Provider>
     );
   }
 
@@ -205,29 +257,83 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   );
 }
 
-function _buildRows({ artists, results, navigation }: { artists: Artist[]; results: SearchResults; navigation: AppNavigation }): Row[] {
-  const rows: Row[] = [{ kind: 'hero' }, { kind: 'search' }];
+const _rowKey = (row: Row) => row.key;
+
+function SearchRow({ colors }: { colors: ThemeColors }) {
+  const { query, onChange } = useContext(QueryContext);
+  return (
+    <View style={{ backgroundColor: colors.background }}>
+      <SearchField value={query} onChangeText={onChange} hint="Search artists, albums, songs..." testID="music-search" />
+    </View>
+  );
+}
+
+/** Each row's fixed height, so the list never measures a row to place the next; texts grow with the text scale. */
+function _rowHeight(row: Row, wide: boolean, scale: number, bottomInset: number): number {
+  switch (row.kind) {
+    case 'hero':
+      return HERO_HEIGHT;
+    case 'search':
+      return SEARCH_ROW_HEIGHT;
+    case 'greeting':
+      return 14 + (wide ? 27 + 42 : 22 + 34) * scale;
+    case 'stats':
+      return 32 + 28 + 6 + (wide ? 30 : 24) + (wide ? 34 + 16 : 28 + 16) * scale;
+    case 'header':
+      return 20 + 28 * scale;
+    case 'title':
+      return 12 + 28 * scale;
+    case 'heading':
+      return 24 + 22 * Math.max(1, scale);
+    case 'albums':
+      return albumCardHeight(wide) + 8;
+    case 'artists':
+      return artistCardHeight(wide) + 8;
+    case 'song':
+      return SONG_CARD_HEIGHT;
+    case 'empty':
+      return 48 + 48 + 8 + 18 * scale;
+    case 'end':
+      return bottomSpace(bottomInset);
+  }
+}
+
+/** The search field's pill with its margins. */
+const SEARCH_ROW_HEIGHT = 66;
+
+function _buildRows({
+  artists,
+  results,
+  recentSongs,
+  navigation,
+}: {
+  artists: Artist[];
+  results: SearchResults;
+  recentSongs: Song[];
+  navigation: AppNavigation;
+}): Row[] {
+  const rows: Row[] = [HERO_ROW, SEARCH_ROW];
   if (results.isSearching) {
     rows.push(..._buildSearchResults(results));
   } else {
-    rows.push({ kind: 'greeting' }, { kind: 'stats' });
-    const albums = allAlbums(artists);
+    rows.push(GREETING_ROW, STATS_ROW);
+    const albums = catalogueAlbums(artists);
     if (albums.length > 0) {
-      rows.push({ kind: 'header', title: 'Popular Albums', onSeeAll: () => navigation.push('AllAlbumsPage', { artists }) });
-      rows.push({ kind: 'albums', albums });
-    } else rows.push({ kind: 'empty', text: 'No albums found', icon: 'album' });
+      rows.push({ key: 'header-albums', kind: 'header', title: 'Popular Albums', onSeeAll: () => navigation.push('AllAlbumsPage', { artists }) });
+      rows.push({ key: 'albums', kind: 'albums', albums });
+    } else rows.push({ key: 'empty-albums', kind: 'empty', text: 'No albums found', icon: 'album' });
     if (artists.length > 0) {
-      rows.push({ kind: 'header', title: 'Featured Artists', onSeeAll: () => navigation.push('AllArtistsPage', { artists }) });
-      rows.push({ kind: 'artists', artists });
-    } else rows.push({ kind: 'empty', text: 'No artists found', icon: 'person' });
-    // Every catalogue song, built anew: the cards hand this list to the now-playing page.
-    const songs = flattenSongs(artists);
-    if (songs.length > 0) {
-      rows.push({ kind: 'header', title: 'Recently Played', onSeeAll: () => navigation.push('AllSongsPage', { artists }) });
-      songs.slice(0, 8).forEach((song, index) => rows.push({ kind: 'song', song, list: songs, index }));
-    } else rows.push({ kind: 'empty', text: 'No songs found', icon: 'music-off' });
+      rows.push({ key: 'header-artists', kind: 'header', title: 'Featured Artists', onSeeAll: () => navigation.push('AllArtistsPage', { artists }) });
+      rows.push({ key: 'artists', kind: 'artists', artists });
+    } else rows.push({ key: 'empty-artists', kind: 'empty', text: 'No artists found', icon: 'person' });
+    if (recentSongs.length > 0) {
+      rows.push({ key: 'header-songs', kind: 'header', title: 'Recently Played', onSeeAll: () => navigation.push('AllSongsPage', { artists }) });
+      recentSongs.slice(0, 8).forEach((song, index) =>
+        rows.push({ key: `recent-${songKey(song)}`, kind: 'song', song, list: recentSongs, index, fresh: true }),
+      );
+    } else rows.push({ key: 'empty-songs', kind: 'empty', text: 'No songs found', icon: 'music-off' });
   }
-  rows.push({ kind: 'end' });
+  rows.push(END_ROW);
   return rows;
 }
 
@@ -235,14 +341,24 @@ function _buildRows({ artists, results, navigation }: { artists: Artist[]; resul
 function _buildSearchResults(results: SearchResults): Row[] {
   const { artists, albums, songs } = results;
   if (artists.length === 0 && albums.length === 0 && songs.length === 0) {
-    return [{ kind: 'empty', text: 'No results found', icon: 'search-off' }];
+    return [{ key: 'empty-results', kind: 'empty', text: 'No results found', icon: 'search-off' }];
   }
-  const rows: Row[] = [{ kind: 'title', title: 'Search Results' }];
-  if (artists.length > 0) rows.push({ kind: 'heading', title: `Artists (${artists.length})`, icon: 'person' }, { kind: 'artists', artists });
-  if (albums.length > 0) rows.push({ kind: 'heading', title: `Albums (${albums.length})`, icon: 'album' }, { kind: 'albums', albums });
+  const rows: Row[] = [{ key: 'results-title', kind: 'title', title: 'Search Results' }];
+  if (artists.length > 0) {
+    rows.push(
+      { key: 'results-artists-heading', kind: 'heading', title: `Artists (${artists.length})`, icon: 'person' },
+      { key: 'results-artists', kind: 'artists', artists },
+    );
+  }
+  if (albums.length > 0) {
+    rows.push(
+      { key: 'results-albums-heading', kind: 'heading', title: `Albums (${albums.length})`, icon: 'album' },
+      { key: 'results-albums', kind: 'albums', albums },
+    );
+  }
   if (songs.length > 0) {
-    rows.push({ kind: 'heading', title: `Songs (${songs.length})`, icon: 'music-note' });
-    songs.forEach((song, index) => rows.push({ kind: 'song', song, list: songs, index }));
+    rows.push({ key: 'results-songs-heading', kind: 'heading', title: `Songs (${songs.length})`, icon: 'music-note' });
+    songs.forEach((song, index) => rows.push({ key: `result-${songKey(song)}`, kind: 'song', song, list: songs, index, fresh: false }));
   }
   return rows;
 }
@@ -255,17 +371,18 @@ interface BodyContext {
   artists: Artist[];
   artistOf: ArtistOfSong;
   screenful: number;
+  entrances: boolean;
 }
 
 function _renderBodyRow(row: Row, c: BodyContext): React.ReactNode {
   const { colors, wide } = c;
   switch (row.kind) {
     case 'greeting':
-      return <_GreetingSection colors={colors} name={c.user} wide={wide} />;
+      return <GreetingSection colors={colors} name={c.user} wide={wide} />;
     case 'stats':
-      return <_QuickStatsCards artists={c.artists} wide={wide} />;
+      return <QuickStatsCards artists={c.artists} wide={wide} />;
     case 'header':
-      return <_SectionHeader title={row.title} onSeeAll={row.onSeeAll} colors={colors} />;
+      return <SectionHeader title={row.title} onSeeAll={row.onSeeAll} colors={colors} />;
     case 'title':
       return <Text style={[styles.resultsTitle, { color: colors.text }]}>{row.title}</Text>;
     case 'heading':
@@ -276,18 +393,19 @@ function _renderBodyRow(row: Row, c: BodyContext): React.ReactNode {
         </View>
       );
     case 'albums':
-      return <_AlbumRow albums={row.albums} colors={colors} wide={wide} width={c.width} />;
+      return <AlbumRow albums={row.albums} colors={colors} wide={wide} width={c.width} entrances={c.entrances} />;
     case 'artists':
-      return <_ArtistRow artists={row.artists} colors={colors} wide={wide} width={c.width} />;
+      return <ArtistRow artists={row.artists} colors={colors} wide={wide} width={c.width} entrances={c.entrances} />;
     case 'song':
       return (
         <SongCard
           song={row.song}
           list={row.list}
+          copyList={row.fresh}
           index={row.index}
           artistLabel={row.song.artistName ?? c.artistOf.of(row.song, 'Unknown Artist') ?? 'Unknown Artist'}
           colors={colors}
-          entranceMs={entranceMs(300, 80, row.index, c.screenful)}
+          entranceMs={c.entrances ? entranceMs(300, 80, row.index, c.screenful) : null}
         />
       );
     case 'empty':
@@ -297,16 +415,38 @@ function _renderBodyRow(row: Row, c: BodyContext): React.ReactNode {
   }
 }
 
-function _AlbumRow({ albums, colors, wide, width }: { albums: Album[]; colors: ThemeColors; wide: boolean; width: number }) {
+const _albumKey = (a: Album, i: number) => `${String(a.albumId)}-${i}`;
+const _artistKey = (a: Artist, i: number) => `${String(a.artistId)}-${i}`;
+
+const AlbumRow = React.memo(function AlbumRow({
+  albums,
+  colors,
+  wide,
+  width,
+  entrances,
+}: {
+  albums: readonly Album[];
+  colors: ThemeColors;
+  wide: boolean;
+  width: number;
+  entrances: boolean;
+}) {
   const span = albumCardSpan(wide);
   const screenful = firstScreenful(width, span);
+  const getItemLayout = useCallback((_d: unknown, i: number) => ({ length: span, offset: span * i, index: i }), [span]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Album; index: number }) => (
+      <AlbumCard album={item} wide={wide} colors={colors} entranceMs={entrances ? entranceMs(400, 100, index, screenful) : null} />
+    ),
+    [wide, colors, entrances, screenful],
+  );
   return (
     <FlatList
       horizontal
       data={albums}
-      keyExtractor={(a, i) => `${String(a.albumId)}-${i}`}
-      getItemLayout={(_d, i) => ({ length: span, offset: span * i, index: i })}
-      renderItem={({ item, index }) => <AlbumCard album={item} wide={wide} colors={colors} entranceMs={entranceMs(400, 100, index, screenful)} />}
+      keyExtractor={_albumKey}
+      getItemLayout={getItemLayout}
+      renderItem={renderItem}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.rowContent}
       style={{ height: albumCardHeight(wide) + 8 }}
@@ -314,18 +454,37 @@ function _AlbumRow({ albums, colors, wide, width }: { albums: Album[]; colors: T
       windowSize={5}
     />
   );
-}
+});
 
-function _ArtistRow({ artists, colors, wide, width }: { artists: Artist[]; colors: ThemeColors; wide: boolean; width: number }) {
+const ArtistRow = React.memo(function ArtistRow({
+  artists,
+  colors,
+  wide,
+  width,
+  entrances,
+}: {
+  artists: readonly Artist[];
+  colors: ThemeColors;
+  wide: boolean;
+  width: number;
+  entrances: boolean;
+}) {
   const span = artistCardSpan(wide);
   const screenful = firstScreenful(width, span);
+  const getItemLayout = useCallback((_d: unknown, i: number) => ({ length: span, offset: span * i, index: i }), [span]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Artist; index: number }) => (
+      <ArtistCard artist={item} wide={wide} colors={colors} entranceMs={entrances ? entranceMs(400, 100, index, screenful) : null} />
+    ),
+    [wide, colors, entrances, screenful],
+  );
   return (
     <FlatList
       horizontal
       data={artists}
-      keyExtractor={(a, i) => `${String(a.artistId)}-${i}`}
-      getItemLayout={(_d, i) => ({ length: span, offset: span * i, index: i })}
-      renderItem={({ item, index }) => <ArtistCard artist={item} wide={wide} colors={colors} entranceMs={entranceMs(400, 100, index, screenful)} />}
+      keyExtractor={_artistKey}
+      getItemLayout={getItemLayout}
+      renderItem={renderItem}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.rowContent}
       style={{ height: artistCardHeight(wide) + 8 }}
@@ -333,9 +492,9 @@ function _ArtistRow({ artists, colors, wide, width }: { artists: Artist[]; color
       windowSize={5}
     />
   );
-}
+});
 
-function _Toolbar({
+function Toolbar({
   colors,
   navigation,
   title,
@@ -358,7 +517,7 @@ function _Toolbar({
       </Text>
       {showActions ? (
         <>
-          <_LikedSongsButton colors={colors} onPress={() => navigation.push('LikedSongsPage')} />
+          <LikedSongsButton colors={colors} onPress={() => navigation.push('LikedSongsPage')} />
           <IconButton
             icon={colors.isDarkMode ? 'light-mode' : 'dark-mode'}
             color={colors.text}
@@ -373,7 +532,7 @@ function _Toolbar({
 }
 
 /** Follows the liked-songs store, so the badge is right when the member comes back to the page. */
-function _LikedSongsButton({ colors, onPress }: { colors: ThemeColors; onPress: () => void }) {
+function LikedSongsButton({ colors, onPress }: { colors: ThemeColors; onPress: () => void }) {
   const store = FavoritesManager.instance;
   useNotifier(store);
   const count = store.favorites.length;
@@ -389,7 +548,7 @@ function _LikedSongsButton({ colors, onPress }: { colors: ThemeColors; onPress: 
   );
 }
 
-function _Hero({ colors, artists, wide }: { colors: ThemeColors; artists: Artist[]; wide: boolean }) {
+function Hero({ colors, artists, wide }: { colors: ThemeColors; artists: Artist[]; wide: boolean }) {
   return (
     <LinearGradient
       colors={[colors.primary, withOpacity(colors.primary, 0.6)]}
@@ -401,14 +560,14 @@ function _Hero({ colors, artists, wide }: { colors: ThemeColors; artists: Artist
       <Text style={[styles.heroTitle, wide && styles.heroTitleWide]}>Music</Text>
       <View style={styles.heroPill}>
         <Text style={styles.heroPillText} testID="music-counts">
-          {catalogueCountsText(artists.length, getTotalAlbums(artists))}
+          {catalogueCountsText(artists.length, catalogueCounts(artists).albums)}
         </Text>
       </View>
     </LinearGradient>
   );
 }
 
-function _GreetingSection({ colors, name, wide }: { colors: ThemeColors; name: string; wide: boolean }) {
+function GreetingSection({ colors, name, wide }: { colors: ThemeColors; name: string; wide: boolean }) {
   return (
     <View style={styles.greeting}>
       <Text style={[styles.greetingText, wide && styles.greetingWide, { color: colors.isDarkMode ? palette.grey400 : palette.grey600 }]}>
@@ -427,21 +586,24 @@ const STAT_GRADIENTS: Record<'Artists' | 'Albums' | 'Songs', [string, string]> =
   Songs: [palette.cyan800, palette.cyan300],
 };
 
-function _QuickStatsCards({ artists, wide }: { artists: Artist[]; wide: boolean }) {
+function QuickStatsCards({ artists, wide }: { artists: Artist[]; wide: boolean }) {
+  const counts = catalogueCounts(artists);
   return (
     <View style={styles.stats}>
-      <_StatCard label="Artists" value={artists.length} icon="people" wide={wide} />
-      <_StatCard label="Albums" value={getTotalAlbums(artists)} icon="album" wide={wide} />
-      <_StatCard label="Songs" value={getTotalSongs(artists)} icon="music-note" wide={wide} />
+      <StatCard label="Artists" value={artists.length} icon="people" wide={wide} />
+      <StatCard label="Albums" value={counts.albums} icon="album" wide={wide} />
+      <StatCard label="Songs" value={counts.songs} icon="music-note" wide={wide} />
     </View>
   );
 }
 
-function _StatCard({ label, value, icon, wide }: { label: 'Artists' | 'Albums' | 'Songs'; value: number; icon: IconName; wide: boolean }) {
+function StatCard({ label, value, icon, wide }: { label: 'Artists' | 'Albums' | 'Songs'; value: number; icon: IconName; wide: boolean }) {
   const gradient = STAT_GRADIENTS[label];
   return (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.statCard, { shadowColor: gradient[0] }]}>
-      <MaterialIcons name={icon} size={wide ? 30 : 24} color={palette.white} />
+      <View style={{ height: wide ? 30 : 24 }}>
+        <MaterialIcons name={icon} size={wide ? 30 : 24} color={palette.white} />
+      </View>
       <Text style={[styles.statValue, wide && styles.statValueWide]} testID={`stat-${label}`}>
         {value}
       </Text>
@@ -450,7 +612,7 @@ function _StatCard({ label, value, icon, wide }: { label: 'Artists' | 'Albums' |
   );
 }
 
-function _SectionHeader({ title, onSeeAll, colors }: { title: string; onSeeAll?: () => void; colors: ThemeColors }) {
+function SectionHeader({ title, onSeeAll, colors }: { title: string; onSeeAll?: () => void; colors: ThemeColors }) {
   return (
     <View style={styles.sectionHeader}>
       <Text style={[styles.sectionTitle, { color: colors.text }]}>{title}</Text>
@@ -465,13 +627,15 @@ function _SectionHeader({ title, onSeeAll, colors }: { title: string; onSeeAll?:
 function _EmptyState({ text, icon }: { text: string; icon: IconName }) {
   return (
     <View style={styles.emptySection}>
-      <MaterialIcons name={icon} size={48} color={palette.grey500} />
+      <View style={styles.emptyIcon}>
+        <MaterialIcons name={icon} size={48} color={palette.grey500} />
+      </View>
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
 
-function _LoadingIndicator({ colors }: { colors: ThemeColors }) {
+function LoadingIndicator({ colors }: { colors: ThemeColors }) {
   return (
     <View style={styles.center}>
       <View style={[styles.loadingDisc, { backgroundColor: colors.card, shadowColor: colors.primary }]}>
@@ -482,7 +646,7 @@ function _LoadingIndicator({ colors }: { colors: ThemeColors }) {
   );
 }
 
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center} testID="music-error">
       <EmptyState
@@ -511,25 +675,26 @@ const styles = StyleSheet.create({
   heroPill: { alignSelf: 'flex-start', marginTop: 8, backgroundColor: tints.white20, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
   heroPillText: { color: palette.white, fontSize: 13, fontWeight: '600' },
   greeting: { paddingHorizontal: 20, paddingTop: 12 },
-  greetingText: { fontSize: 16 },
-  greetingWide: { fontSize: 20 },
-  greetingName: { fontSize: 26, fontWeight: '700', marginTop: 2 },
-  greetingNameWide: { fontSize: 32 },
-  stats: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
+  greetingText: { fontSize: 16, lineHeight: 22 },
+  greetingWide: { fontSize: 20, lineHeight: 27 },
+  greetingName: { fontSize: 26, lineHeight: 34, fontWeight: '700', marginTop: 2 },
+  greetingNameWide: { fontSize: 32, lineHeight: 42 },
+  stats: { flex: 1, flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 16 },
   statCard: { flex: 1, borderRadius: 16, padding: 14, shadowOpacity: 0.4, shadowRadius: 8, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
-  statValue: { color: palette.white, fontSize: 22, fontWeight: '700', marginTop: 6 },
-  statValueWide: { fontSize: 28 },
-  statLabel: { color: tints.white90, fontSize: 12 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  sectionTitle: { fontSize: 20, fontWeight: '700' },
+  statValue: { color: palette.white, fontSize: 22, lineHeight: 28, fontWeight: '700', marginTop: 6 },
+  statValueWide: { fontSize: 28, lineHeight: 34 },
+  statLabel: { color: tints.white90, fontSize: 12, lineHeight: 16 },
+  sectionHeader: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  sectionTitle: { fontSize: 20, lineHeight: 28, fontWeight: '700' },
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  seeAllText: { fontSize: 14, fontWeight: '600' },
+  seeAllText: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   rowContent: { paddingHorizontal: 16 },
-  resultsTitle: { fontSize: 22, fontWeight: '700', paddingHorizontal: 20, paddingTop: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
-  headingText: { fontSize: 17, fontWeight: '700' },
-  emptySection: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  emptyText: { color: palette.grey500, fontSize: 14 },
+  resultsTitle: { fontSize: 22, lineHeight: 28, fontWeight: '700', paddingHorizontal: 20, paddingTop: 12 },
+  heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  headingText: { fontSize: 17, lineHeight: 22, fontWeight: '700' },
+  emptySection: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyIcon: { height: 48 },
+  emptyText: { color: palette.grey500, fontSize: 14, lineHeight: 18 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingDisc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', shadowOpacity: 0.5, shadowRadius: 24, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
   loadingText: { marginTop: 20, fontSize: 15 },

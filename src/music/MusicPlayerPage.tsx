@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '@/lib/useNotifier';
 import type { ScreenProps } from '@/navigation/types';
@@ -95,16 +95,16 @@ export function MusicPlayerPage({ route, navigation }: ScreenProps<'MusicPlayerP
           <IconButton icon="queue-music" color={colors.text} onPress={() => setQueueOpen(true)} label="Queue" testID="open-queue" />
         </View>
         <View style={styles.body}>
-          <_AlbumArt fallback={fallback} size={cover} colors={colors} />
-          <_SongInfo fallback={fallback} colors={colors} wide={wide} />
+          <AlbumArt fallback={fallback} size={cover} colors={colors} />
+          <SongInfo fallback={fallback} colors={colors} wide={wide} />
           <View style={styles.group}>
-            <_ProgressSection colors={colors} />
-            <_PlaybackControls colors={colors} wide={wide} />
-            <_AdditionalControls colors={colors} />
+            <ProgressSection colors={colors} />
+            <PlaybackControls colors={colors} wide={wide} />
+            <AdditionalControls colors={colors} />
           </View>
         </View>
       </View>
-      <_QueueSheet
+      <QueueSheet
         visible={queueOpen}
         onClose={() => setQueueOpen(false)}
         playlist={playlist}
@@ -117,10 +117,10 @@ export function MusicPlayerPage({ route, navigation }: ScreenProps<'MusicPlayerP
 }
 
 /** The spinning disc; turns while playing, stops where it is otherwise and turns on from there. */
-function _AlbumArt({ fallback, size, colors }: { fallback: Song; size: number; colors: ThemeColors }) {
+function AlbumArt({ fallback, size, colors }: { fallback: Song; size: number; colors: ThemeColors }) {
   const _audioManager = AudioManager.instance;
   const current = useStream(_audioManager.currentSongStream) ?? fallback;
-  const _rotationController = useRef(new Animated.Value(0)).current;
+  const _rotationController = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     let running = false;
@@ -182,7 +182,7 @@ function _AlbumArt({ fallback, size, colors }: { fallback: Song; size: number; c
   );
 }
 
-function _SongInfo({ fallback, colors, wide }: { fallback: Song; colors: ThemeColors; wide: boolean }) {
+function SongInfo({ fallback, colors, wide }: { fallback: Song; colors: ThemeColors; wide: boolean }) {
   const _audioManager = AudioManager.instance;
   const _favoritesManager = FavoritesManager.instance;
   const current = useStream(_audioManager.currentSongStream) ?? fallback;
@@ -225,7 +225,7 @@ function _SongInfo({ fallback, colors, wide }: { fallback: Song; colors: ThemeCo
 }
 
 /** The only part that follows the position ticks. */
-function _ProgressSection({ colors }: { colors: ThemeColors }) {
+function ProgressSection({ colors }: { colors: ThemeColors }) {
   const _audioManager = AudioManager.instance;
   const duration = useStream(_audioManager.durationStream) ?? 0;
   const position = useStream(_audioManager.positionStream) ?? 0;
@@ -252,12 +252,12 @@ function _ProgressSection({ colors }: { colors: ThemeColors }) {
   );
 }
 
-function _PlaybackControls({ colors, wide }: { colors: ThemeColors; wide: boolean }) {
+function PlaybackControls({ colors, wide }: { colors: ThemeColors; wide: boolean }) {
   const _audioManager = AudioManager.instance;
   const state = useStream(_audioManager.playerStateStream);
   const playing = state?.playing ?? false;
   const busy = isBusy(state?.processingState);
-  const _scaleController = useRef(new Animated.Value(0)).current;
+  const _scaleController = useState(() => new Animated.Value(0))[0];
   const _scaleAnimation = _scaleController.interpolate({ inputRange: [0, 1], outputRange: [1, 0.95] });
   const big = wide ? 88 : 72;
   const onPlayPause = () => {
@@ -269,7 +269,7 @@ function _PlaybackControls({ colors, wide }: { colors: ThemeColors; wide: boolea
   };
   return (
     <View style={styles.controls}>
-      <_ControlButton icon="skip-previous" onPress={() => void _audioManager.playPrevious()} size={wide ? 40 : 32} colors={colors} label="Previous" />
+      <ControlButton icon="skip-previous" onPress={() => void _audioManager.playPrevious()} size={wide ? 40 : 32} colors={colors} label="Previous" />
       <Pressable onPress={onPlayPause} accessibilityRole="button" accessibilityLabel={busy ? 'Loading' : playing ? 'Pause' : 'Play'} testID="play-pause">
         <Animated.View style={{ transform: [{ scale: _scaleAnimation }] }}>
           <AccentGradient style={[styles.bigPlay, { width: big, height: big, borderRadius: big / 2, shadowColor: colors.primary }]}>
@@ -281,12 +281,12 @@ function _PlaybackControls({ colors, wide }: { colors: ThemeColors; wide: boolea
           </AccentGradient>
         </Animated.View>
       </Pressable>
-      <_ControlButton icon="skip-next" onPress={() => void _audioManager.playNext()} size={wide ? 40 : 32} colors={colors} label="Next" />
+      <ControlButton icon="skip-next" onPress={() => void _audioManager.playNext()} size={wide ? 40 : 32} colors={colors} label="Next" />
     </View>
   );
 }
 
-function _ControlButton({ icon, onPress, size, colors, label }: { icon: IconName; onPress: () => void; size: number; colors: ThemeColors; label: string }) {
+function ControlButton({ icon, onPress, size, colors, label }: { icon: IconName; onPress: () => void; size: number; colors: ThemeColors; label: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -301,19 +301,19 @@ function _ControlButton({ icon, onPress, size, colors, label }: { icon: IconName
 
 const REPEAT_ICONS: Record<'off' | 'one' | 'all', IconName> = { off: 'repeat', one: 'repeat-one', all: 'repeat-on' };
 
-function _AdditionalControls({ colors }: { colors: ThemeColors }) {
+function AdditionalControls({ colors }: { colors: ThemeColors }) {
   const _audioManager = AudioManager.instance;
   const shuffle = useStream(_audioManager.shuffleModeEnabledStream) ?? false;
   const loop = useStream(_audioManager.loopModeStream) ?? 'off';
   return (
     <View style={styles.toggles}>
-      <_ToggleButton icon="shuffle" active={shuffle} onPress={() => void _audioManager.toggleShuffle()} colors={colors} label="Shuffle" testID="shuffle-toggle" />
-      <_ToggleButton icon={REPEAT_ICONS[loop]} active={loop !== 'off'} onPress={() => void _audioManager.toggleRepeat()} colors={colors} label={`Repeat ${loop}`} testID="repeat-toggle" />
+      <ToggleButton icon="shuffle" active={shuffle} onPress={() => void _audioManager.toggleShuffle()} colors={colors} label="Shuffle" testID="shuffle-toggle" />
+      <ToggleButton icon={REPEAT_ICONS[loop]} active={loop !== 'off'} onPress={() => void _audioManager.toggleRepeat()} colors={colors} label={`Repeat ${loop}`} testID="repeat-toggle" />
     </View>
   );
 }
 
-function _ToggleButton({
+function ToggleButton({
   icon,
   active,
   onPress,
@@ -348,7 +348,7 @@ function _ToggleButton({
 }
 
 /** The page's own list, in its own order, with the entry at the player's index highlighted. */
-function _QueueSheet({
+function QueueSheet({
   visible,
   onClose,
   playlist,
@@ -379,7 +379,7 @@ function _QueueSheet({
           initialScrollIndex={playlist.length > 0 ? Math.min(currentIndex, playlist.length - 1) : undefined}
           extraData={currentIndex}
           renderItem={({ item, index }) => (
-            <_QueueRow
+            <QueueRow
               song={item}
               current={index === currentIndex}
               colors={colors}
@@ -395,7 +395,7 @@ function _QueueSheet({
   );
 }
 
-const _QueueRow = React.memo(function _QueueRow({
+const QueueRow = React.memo(function QueueRow({
   song,
   current,
   colors,

@@ -48,7 +48,8 @@ export function getTotalSongs(artists: readonly Artist[]): number {
 
 /**
  * The name of the first artist one of whose albums holds a song with this id (songs are
- * equal by id). Built once per catalogue so that a long list does not walk the catalogue per card.
+ * equal by id), so that a long list does not walk the catalogue per card. Made once per
+ * catalogue: see `artistOfSong`.
  */
 export class ArtistOfSong {
   private readonly byId = new Map<string, string>();
@@ -68,6 +69,54 @@ export class ArtistOfSong {
   of(song: Song, fallback: string | null): string | null {
     return this.byId.get(String(song.songId)) ?? fallback;
   }
+}
+
+/**
+ * What the music pages derive from one catalogue, made the first time a page asks and then
+ * shared by every page showing that catalogue. A load gives a new catalogue list, so a
+ * refresh derives afresh; nothing here changes the lists or the songs.
+ */
+interface CatalogueViews {
+  artistOf?: ArtistOfSong;
+  albums?: readonly Album[];
+  counts?: { albums: number; songs: number };
+}
+
+const views = new WeakMap<readonly Artist[], CatalogueViews>();
+
+function viewsOf(artists: readonly Artist[]): CatalogueViews {
+  let v = views.get(artists);
+  if (!v) views.set(artists, (v = {}));
+  return v;
+}
+
+export function artistOfSong(artists: readonly Artist[]): ArtistOfSong {
+  const v = viewsOf(artists);
+  return (v.artistOf ??= new ArtistOfSong(artists));
+}
+
+/** Every album in catalogue order, shared: copy it before handing it on to be changed. */
+export function catalogueAlbums(artists: readonly Artist[]): readonly Album[] {
+  const v = viewsOf(artists);
+  return (v.albums ??= allAlbums(artists));
+}
+
+export function catalogueCounts(artists: readonly Artist[]): { albums: number; songs: number } {
+  const v = viewsOf(artists);
+  return (v.counts ??= { albums: getTotalAlbums(artists), songs: getTotalSongs(artists) });
+}
+
+const keys = new WeakMap<Song, string>();
+let nextKey = 0;
+
+/**
+ * A list key for one song record. Records are keyed by themselves, not by id: a song that
+ * stands in two albums is two records and two rows.
+ */
+export function songKey(song: Song): string {
+  let key = keys.get(song);
+  if (key === undefined) keys.set(song, (key = `${String(song.songId)}:${nextKey++}`));
+  return key;
 }
 
 export type CatalogueLoad =

@@ -8,7 +8,7 @@ export enum SortOption {
   artistDesc = 'artistDesc',
 }
 
-export const SORT_CHIPS: ReadonlyArray<readonly [string, SortOption]> = [
+export const SORT_CHIPS: readonly (readonly [string, SortOption])[] = [
   ['A-Z', SortOption.nameAsc],
   ['Z-A', SortOption.nameDesc],
   ['Artist A-Z', SortOption.artistAsc],
@@ -40,4 +40,43 @@ export function filterSongsByNameOrArtist(songs: readonly Song[], query: string)
   const q = query.toLowerCase();
   if (q.length === 0) return [...songs];
   return songs.filter((s) => s.songName.toLowerCase().includes(q) || (s.artistName !== null && s.artistName.toLowerCase().includes(q)));
+}
+
+/**
+ * The all songs page's search and orders over one gathered list, with each name lower-cased
+ * once and each order sorted once, so a keystroke lower-cases only the query. Gives the same
+ * lists as `sortedSongs(filterSongsByNameOrArtist(songs, query), option)`: the sort is stable,
+ * so filtering a sorted list keeps the order that sorting the filtered list gives.
+ */
+export class SongSearchIndex {
+  private readonly names: string[];
+  private readonly artistNames: (string | null)[];
+  private readonly orders = new Map<SortOption, number[]>();
+
+  constructor(private readonly songs: readonly Song[]) {
+    this.names = songs.map((s) => s.songName.toLowerCase());
+    this.artistNames = songs.map((s) => (s.artistName === null ? null : s.artistName.toLowerCase()));
+  }
+
+  private order(option: SortOption): number[] {
+    let order = this.orders.get(option);
+    if (!order) {
+      const compare = comparators[option];
+      order = this.songs.map((_s, i) => i).sort((a, b) => compare(this.songs[a], this.songs[b]));
+      this.orders.set(option, order);
+    }
+    return order;
+  }
+
+  /** The songs matching `query`, in `option`'s order, as a new list. */
+  shown(query: string, option: SortOption): Song[] {
+    const q = query.toLowerCase();
+    const out: Song[] = [];
+    for (const i of this.order(option)) {
+      if (q.length === 0 || this.names[i].includes(q) || (this.artistNames[i] !== null && this.artistNames[i].includes(q))) {
+        out.push(this.songs[i]);
+      }
+    }
+    return out;
+  }
 }

@@ -1,6 +1,6 @@
 import { installFakeFetch, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
-import { ArtistOfSong, getTotalAlbums, getTotalSongs, catalogueUrl, fetchCatalogue } from '../catalogue';
-import { Song } from '../models';
+import { ArtistOfSong, artistOfSong, catalogueAlbums, catalogueCounts, getTotalAlbums, getTotalSongs, catalogueUrl, fetchCatalogue, songKey } from '../catalogue';
+import { Album, Artist, Song } from '../models';
 
 const song = (id: number, name = `Song ${id}`, extra: Record<string, unknown> = {}) => ({
   song_id: id,
@@ -116,5 +116,23 @@ describe('the artist of a song', () => {
     expect(index.of(new Song(101, 'other', '', '', 'Zed'), null)).toBe('Kavya');
     expect(index.of(new Song(301, 'x', '', ''), 'Unknown Artist')).toBe('Selvam');
     expect(index.of(new Song(999, 'x', '', ''), 'Unknown Artist')).toBe('Unknown Artist');
+  });
+});
+
+describe('what the pages derive from a catalogue', () => {
+  it('is made once per catalogue list and afresh for a newly loaded one', () => {
+    const artists = [new Artist(1, 'A', '', [new Album(2, 'Al', '', [new Song(3, 's', '', '')])])];
+    expect(artistOfSong(artists)).toBe(artistOfSong(artists));
+    expect(catalogueAlbums(artists)).toBe(catalogueAlbums(artists));
+    const reloaded = [...artists];
+    expect(artistOfSong(reloaded)).not.toBe(artistOfSong(artists));
+    expect(catalogueCounts(reloaded)).toEqual({ albums: 1, songs: 1 });
+  });
+
+  it('keys each song record apart, also two records of one id', () => {
+    const a = new Song(7, 'x', '', '');
+    const b = new Song(7, 'x', '', '');
+    expect(songKey(a)).toBe(songKey(a));
+    expect(songKey(a)).not.toBe(songKey(b));
   });
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -118,6 +119,39 @@ describe('music home page', () => {
     await flush(100);
     fetch.restore();
     expect(screen.getByTestId('music-counts')).toHaveTextContent('0 Artists • 0 Albums');
+  });
+});
+
+/** Whether a card stands in an entrance, which slides it in from the right. */
+function entering(element: ReturnType<typeof screen.getByTestId>): boolean {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const transform = StyleSheet.flatten(node.props.style)?.transform as { translateX?: unknown }[] | undefined;
+    if (transform?.some((t) => t.translateX !== undefined)) return true;
+  }
+  return false;
+}
+
+describe('music home search', () => {
+  it('shows the results of each keystroke, their cards without an entrance, and the sections again for an empty text', async () => {
+    const fetch = installFakeFetch(() =>
+      catalogueJson([
+        { artist_id: 1, artist_name: 'Kavya', artist_image: 'http://x/a.png', albums: [{ album_id: 2, album_name: 'Rain', album_image: 'http://x/r.png', songs: [rawSong(5, 'Drizzle'), rawSong(6, 'Storm')] }] },
+      ]),
+    );
+    renderRoute('Music', { user: member });
+    await flush(500);
+    fetch.restore();
+    // The first show brings its cards in.
+    expect(screen.getAllByTestId('song-card').map(entering)).toEqual([true, true]);
+
+    fireEvent.changeText(screen.getByTestId('music-search'), 'STORM');
+    expect(screen.getByText('Songs (1)')).toBeTruthy();
+    expect(screen.getAllByTestId('song-card')).toHaveLength(1);
+    expect(entering(screen.getByTestId('song-card'))).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('music-search'), '');
+    expect(screen.getByText('Recently Played')).toBeTruthy();
+    expect(screen.getAllByTestId('song-card').map(entering)).toEqual([false, false]);
   });
 });
 

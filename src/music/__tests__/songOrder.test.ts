@@ -1,5 +1,5 @@
 import { Song } from '../models';
-import { SortOption, filterSongsByNameOrArtist, sortedSongs } from '../songOrder';
+import { SongSearchIndex, SortOption, filterSongsByNameOrArtist, sortedSongs } from '../songOrder';
 
 const s = (id: number, name: string, artist: string | null = null) => new Song(id, name, '', '', artist);
 
@@ -48,5 +48,29 @@ describe('all songs search', () => {
     const all = filterSongsByNameOrArtist(songs, '');
     expect(all).toEqual(songs);
     expect(all).not.toBe(songs);
+  });
+});
+
+describe('the all songs index', () => {
+  // Equal names and artists, capitals, Tamil, an absent artist, one id twice.
+  const songs = [
+    s(1, 'Rain', 'Nila'), s(2, 'rain', null), s(3, 'Rain', 'Anu'), s(4, 'Lovely Day', 'Kavya'),
+    s(5, 'ஆடல்', 'Anu'), s(6, 'Moon', 'love birds'), s(1, 'Rain', 'Nila'), s(7, 'Zebra', 'Nila'),
+  ];
+
+  it.each(['', 'rain', 'RAIN', 'nila', 'love', ' ', 'ஆ', 'zzz'].flatMap((q) => Object.values(SortOption).map((o) => [q, o] as const)))(
+    '"%s" in %s gives what filtering then sorting gives',
+    (q, option) => {
+      const index = new SongSearchIndex(songs);
+      expect(index.shown(q, option)).toEqual(sortedSongs(filterSongsByNameOrArtist(songs, q), option));
+    },
+  );
+
+  it('hands out a new list each time, never one it keeps', () => {
+    const index = new SongSearchIndex(songs);
+    const first = index.shown('', SortOption.nameAsc);
+    first.reverse();
+    expect(index.shown('', SortOption.nameAsc)).not.toBe(first);
+    expect(index.shown('', SortOption.nameAsc)[0].songName).toBe('Lovely Day');
   });
 });
