@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import { businessCloudinary, EMPTY_CLOUDINARY_CONFIG, isCloudinaryConfigLoaded, type CloudinaryConfig } from '@/lib/cloudinary';
 import { useShown } from '@/lib/useShown';
+import { fieldText } from '@/platform/json';
 import { pickImageFromGallery } from '@/platform/imagePicker';
 import { errorText } from '@/platform/logger';
 import type { User } from '@/shell/state/User';
@@ -25,7 +26,6 @@ import {
   fetchUploadedProfiles,
   listingId,
   listingProblem,
-  listingText,
   saveProfile,
   servicesOf,
   textsOf,
@@ -370,10 +370,7 @@ function SectionTitle({ colors, title }: { colors: ThemeColors; title: string })
 }
 
 function OwnListingCard({ listing, colors, onEdit, onDelete }: { listing: OwnListing; colors: ThemeColors; onEdit: () => void; onDelete: () => void }) {
-  const text = (key: string, fallback: string) => {
-    const v = listing[key];
-    return cutText(v === undefined || v === null ? fallback : listingText(listing, key));
-  };
+  const text = (key: string, fallback: string) => cutText(fieldText(listing, key, fallback));
   return (
     <View style={[styles.ownCard, { backgroundColor: colors.inputFill }]} testID="own-profile">
       <LinearGradient colors={[colors.primary, palette.rose]} style={styles.ownIcon}>

@@ -1,6 +1,5 @@
-import { decodeJson, isJsonObject } from '@/platform/json';
+import { decodeJson, isJsonObject, textForm } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
-import { textForm } from '@/shell/home/appUpdate';
 
 /** One day's line of a business's working hours. */
 export interface HourEntry {

@@ -1,9 +1,8 @@
 import { config } from '@/config';
 import { answerObject, readAnswer } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { isJsonObject } from '@/platform/json';
+import { isJsonObject, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
-import { textForm } from '@/shell/home/appUpdate';
 import { _parseBusiness, type BusinessRecord } from './businessRecord';
 
 /**

@@ -1,9 +1,8 @@
 import { config } from '@/config';
 import { readObject, type AnswerFields, type JsonObject } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { decodeJson } from '@/platform/json';
+import { decodeJson, fieldText, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
-import { textForm } from '@/shell/home/appUpdate';
 import type { User } from '@/shell/state/User';
 
 /** The signed-in member's id, sent in decimal text. */
@@ -72,8 +71,7 @@ export function idText(value: unknown): string {
 
 /** A key's text for the form; an absent key gives the empty text. */
 export function listingText(listing: OwnListing, key: string): string {
-  const v = listing[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return fieldText(listing, key, '');
 }
 
 /** The form's texts of a listing being edited. */

@@ -1,9 +1,8 @@
 import { config } from '@/config';
 import { readObject, type JsonObject } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { isJsonInteger } from '@/platform/json';
+import { fieldText, isJsonInteger, textForm } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
-import { textForm } from '@/shell/home/appUpdate';
 import type { User } from '@/shell/state/User';
 
 /** The signed-in member's id, sent in decimal text. */
@@ -37,7 +36,7 @@ const absent = (v: unknown) => v === undefined || v === null;
 
 /** A key's text, or the card's placeholder. */
 export function businessText(b: OwnBusiness, key: string, fallback: string): string {
-  return absent(b[key]) ? fallback : textForm(b[key]);
+  return fieldText(b, key, fallback);
 }
 
 export function hasExpiryDate(b: OwnBusiness): boolean {

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import { pickPdfDocument } from '@/platform/documentPicker';
+import { fieldText } from '@/platform/json';
 import type { User } from '@/shell/state/User';
 import { palette, withOpacity } from '@/theme/colors';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
@@ -27,12 +28,6 @@ import {
 
 function _showMessage(text: string, { isSuccess = false }: { isSuccess?: boolean } = {}): void {
   showSnackBar({ message: cutText(text), backgroundColor: isSuccess ? SnackColors.success : SnackColors.error });
-}
-
-/** A field's value of a record in its text form; empty when absent. */
-function fieldText(book: BookRecord, key: string): string {
-  const v = book[key];
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** What a save that did not succeed shows: its own text for another status, the server's message, or nothing. */
@@ -122,9 +117,9 @@ export function EbookUpload({ user }: { user: User }) {
   };
 
   const _editBook = (book: BookRecord) => {
-    setTitle(fieldText(book, 'title'));
-    setAuthor(fieldText(book, 'author'));
-    setPdfUrl(fieldText(book, 'pdf_url'));
+    setTitle(fieldText(book, 'title', ''));
+    setAuthor(fieldText(book, 'author', ''));
+    setPdfUrl(fieldText(book, 'pdf_url', ''));
     setEditingBook(book);
   };
 
@@ -206,7 +201,7 @@ export function EbookUpload({ user }: { user: User }) {
             subtitle="Start by uploading your first book"
           />
         ) : (
-          uploadedBooks.map((book, i) => <OwnBookRow key={`${fieldText(book, 'id')}#${i}`} book={book} onEdit={_editBook} onDelete={(b) => void _deleteBook(b)} />)
+          uploadedBooks.map((book, i) => <OwnBookRow key={`${fieldText(book, 'id', '')}#${i}`} book={book} onEdit={_editBook} onDelete={(b) => void _deleteBook(b)} />)
         )}
       </View>
     </ScrollView>

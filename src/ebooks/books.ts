@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
+import { fieldText } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 
 /**
@@ -23,12 +24,6 @@ export type BooksLoad =
   /** No answer, a body that is not JSON or not an object, a "data" that is not a list of objects. */
   | { kind: 'failure'; description: string };
 
-/** A value in its text form; absent or null gives `fallback`. */
-function textOf(book: BookRecord, key: string, fallback: string): string {
-  const v = book[key];
-  return v === undefined || v === null ? fallback : String(v);
-}
-
 /** Only the exact "off" hides a book; a record without "status" is shown. */
 export function isListed(book: BookRecord): boolean {
   return book.status !== 'off';
@@ -38,16 +33,16 @@ export function isListed(book: BookRecord): boolean {
 export function searchBooks(books: readonly BookRecord[], query: string): BookRecord[] {
   const q = query.toLowerCase();
   if (q === '') return [...books];
-  return books.filter((b) => textOf(b, 'title', '').toLowerCase().includes(q) || textOf(b, 'author', '').toLowerCase().includes(q));
+  return books.filter((b) => fieldText(b, 'title', '').toLowerCase().includes(q) || fieldText(b, 'author', '').toLowerCase().includes(q));
 }
 
 export function bookTitle(book: BookRecord): string {
-  return textOf(book, 'title', 'Unknown Title');
+  return fieldText(book, 'title', 'Unknown Title');
 }
 
 /** The library's card says "Unknown", the reader and the upload tab "Unknown Author". */
 export function bookAuthor(book: BookRecord, fallback: 'Unknown' | 'Unknown Author'): string {
-  return textOf(book, 'author', fallback);
+  return fieldText(book, 'author', fallback);
 }
 
 /** The "pdf_url" text; null when it is absent or not a text. */

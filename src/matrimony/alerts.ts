@@ -1,10 +1,9 @@
 import { config } from '@/config';
 import { answerObject, readObject, type AnswerFields } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { encodeJson } from '@/platform/json';
+import { encodeJson, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import type { Int64 } from '@/music/models';
-import { textForm } from './post';
 import { cutText } from './texts';
 
 export const UNLOCK_REQUESTS_SCRIPT = 'get_unlock_requests.php';

@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, JsonDouble } from '@/platform/json';
+import { isJsonObject, textForm } from '@/platform/json';
 
 /**
  * A matrimony post as the backend sent it. The app keeps none of its own: the record goes
@@ -86,18 +86,6 @@ export function postValue(post: MatrimonyPost, key: PostKey): unknown {
 /** True when the key holds a value other than null. */
 export function hasPostValue(post: MatrimonyPost, key: PostKey): boolean {
   return postValue(post, key) !== undefined;
-}
-
-/**
- * The text form of any JSON value: a text as it is, a whole number in digits ("28"), a
- * fraction as the backend wrote its kind ("28.0" stays a fraction), true or false, and a list
- * or object as its JSON text. Never throws.
- */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  if (value instanceof JsonDouble) return value.toString();
-  return encodeJson(value);
 }
 
 /** The text form of a key's value; null when it is absent. Numbers and texts alike ("age", "salary"). */

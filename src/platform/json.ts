@@ -92,6 +92,24 @@ export function encodeJson(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/**
+ * The text form of any decoded JSON value: a text as it is, a whole number in digits ("28"), a
+ * fraction as the backend wrote its kind ("28.0" stays a fraction), true or false, and a list
+ * or object as its JSON text; absent or null is "null". Never throws.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  if (value instanceof JsonDouble) return value.toString();
+  return encodeJson(value);
+}
+
+/** The text form of a record's field; absent or null gives `fallback`. */
+export function fieldText<F extends string | null>(record: Readonly<Record<string, unknown>>, key: string, fallback: F): string | F {
+  const v = record[key];
+  return v === undefined || v === null ? fallback : textForm(v);
+}
+
 export function isJsonInteger(value: unknown): value is number | bigint {
   return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
 }

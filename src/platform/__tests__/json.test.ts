@@ -1,4 +1,4 @@
-import { JsonDouble, decodeJson } from '../json';
+import { JsonDouble, decodeJson, fieldText, textForm } from '../json';
 
 describe('decoding an answer', () => {
   // Ten million characters overflowed the regular expression that looked for fractions.
@@ -27,5 +27,23 @@ describe('decoding an answer', () => {
 
   it('fails for a text that is no JSON', () => {
     expect(() => decodeJson('{"a": ')).toThrow();
+  });
+});
+
+describe('the text form of a decoded value', () => {
+  it.each<[string, string, string]>([
+    ['a text', '{"v": "Kotagiri"}', 'Kotagiri'],
+    ['a whole number', '{"v": 28}', '28'],
+    ['a fraction keeps its kind', '{"v": 28.0}', '28.0'],
+    ['an id beyond 2^53', '{"v": 9223372036854775807}', '9223372036854775807'],
+    ['a boolean', '{"v": false}', 'false'],
+    ['a list, its numbers as written', '{"v": [1, 2.5, 9223372036854775807]}', '[1,2.5,9223372036854775807]'],
+    ['null', '{"v": null}', 'null'],
+  ])('of %s', (_, text, form) => {
+    expect(textForm((decodeJson(text) as { v: unknown }).v)).toBe(form);
+  });
+
+  it('of a field is the fallback when the field is absent or null', () => {
+    expect([fieldText({}, 'v', 'N/A'), fieldText({ v: null }, 'v', ''), fieldText({ v: 0 }, 'v', 'N/A')]).toEqual(['N/A', '', '0']);
   });
 });
