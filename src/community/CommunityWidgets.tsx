@@ -6,9 +6,9 @@ import { palette, tints, withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 import { Button, type IconName } from '@/ui/Button';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutMessage } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { launchFailureText, launchLink } from './links';
-import { cutMessage } from './texts';
 
 /** Views and hooks shared by the community pages. */
 

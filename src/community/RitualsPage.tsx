@@ -13,6 +13,7 @@ import { AppBar } from '@/ui/AppBar';
 import { showBottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { SearchField } from '@/ui/SearchField';
+import { cutMessage } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { BarButton } from './CommunityWidgets';
 import { shareRitual } from './ritualShare';
@@ -28,7 +29,7 @@ import {
   type Language,
   type Ritual,
 } from './rituals';
-import { cutLongText, cutMessage, cutTitle } from './texts';
+import { cutLongText, cutTitle } from './texts';
 
 const TITLE = 'பழக்கவழக்கங்கள்';
 const FADE_MS = 800;

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { cutMessage } from './texts';
+import { cutMessage } from '@/ui/shownText';
 
 /** The contact form of the about pages and its request to "sendemail.php". */
 

@@ -1,9 +1,8 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { isJsonObject } from '@/platform/json';
+import { fieldText, isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
-import { textOf } from './texts';
 
 /** The festivals and events of "event.php". */
 
@@ -25,10 +24,10 @@ export interface EventMap {
 /** A value of another kind (a number as a title) is read as its text rather than failing the whole list. */
 export function eventFromJson(json: Record<string, unknown>): EventMap {
   return {
-    name: textOf(json.title),
-    date: textOf(json.event_date),
-    image: textOf(json.imageUrl),
-    description: textOf(json.description),
+    name: fieldText(json, 'title', ''),
+    date: fieldText(json, 'event_date', ''),
+    image: fieldText(json, 'imageUrl', ''),
+    description: fieldText(json, 'description', ''),
   };
 }
 

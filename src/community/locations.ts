@@ -1,10 +1,9 @@
 import { config } from '@/config';
 import { readList } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { isJsonObject } from '@/platform/json';
+import { fieldText, isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { openUrl } from '@/platform/urlLauncher';
-import { textOf } from './texts';
 
 /** The community's places of "get_location.php", each with a link for the phone's map app. */
 
@@ -25,7 +24,7 @@ export interface LocationEntry {
 
 /** A value of another kind (a number as a name) is read as its text. */
 export function locationFromJson(json: Record<string, unknown>, index: number): LocationEntry {
-  return { index, imageUrl: textOf(json.imageUrl), name: textOf(json.name), mapUrl: textOf(json.mapUrl) };
+  return { index, imageUrl: fieldText(json, 'imageUrl', ''), name: fieldText(json, 'name', ''), mapUrl: fieldText(json, 'mapUrl', '') };
 }
 
 export type LocationsLoad = { ok: true; locations: LocationEntry[] } | { ok: false; errorMessage: string };

@@ -11,6 +11,7 @@ import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { showDialog, withProgressDialog } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName, cutText } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import {
   PROFILE_LOAD_LINE,
@@ -24,7 +25,6 @@ import {
 } from './ownPosts';
 import { postIdText, postText, postTextOr, type MatrimonyPost } from './post';
 import { postIdOf } from './postForm';
-import { shownMessage, shownName } from './texts';
 
 export interface MatriProfileProps {
   user: User;
@@ -35,7 +35,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** The tab's snack bar: green with a check for 2 s, otherwise red with an error outline for 4 s. */
 function _showSnackBar(message: string, isError: boolean): void {
   showSnackBar({
-    message: shownMessage(message),
+    message: cutText(message),
     backgroundColor: isError ? palette.red : palette.green,
     durationMs: isError ? 4000 : 2000,
     icon: <MaterialIcons name={isError ? 'error-outline' : 'check-circle'} size={22} color={palette.white} />,
@@ -231,12 +231,12 @@ const PostCard = memo(function PostCard({
         </View>
         <View style={styles.postBody}>
           <Text numberOfLines={2} style={[styles.postName, { color: colors.text }]}>
-            {shownName(fullName)}
+            {cutName(fullName)}
           </Text>
           <View style={styles.gap8} />
           <View style={[styles.agePill, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
             <Text numberOfLines={1} style={[styles.agePillText, { color: colors.primary }]}>
-              {shownName(agePill(post))}
+              {cutName(agePill(post))}
             </Text>
           </View>
           <View style={styles.gap16} />
@@ -273,7 +273,7 @@ function RepublishDialog({ fullName, onCancel, onRepublish }: { fullName: string
         <MaterialIcons name="refresh" size={24} color={colors.primary} />
         <Text style={[styles.dialogTitle, { color: colors.text }]}>Republish Profile</Text>
       </View>
-      <Text style={[styles.dialogQuestion, { color: colors.text }]}>{`Republish the profile for "${shownName(fullName)}"?`}</Text>
+      <Text style={[styles.dialogQuestion, { color: colors.text }]}>{`Republish the profile for "${cutName(fullName)}"?`}</Text>
       <View
         style={[styles.notice, { backgroundColor: withOpacity(colors.primary, 0.1), borderColor: withOpacity(colors.primary, 0.3) }]}
       >

@@ -18,6 +18,7 @@ import { pickDate } from '@/ui/datePicker';
 import { showDialog } from '@/ui/Dialogs';
 import { DropdownField } from '@/ui/DropdownField';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName, cutText } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { TextField } from '@/ui/TextField';
 import { pickAndUpload, type PictureKind } from './pictures';
@@ -34,7 +35,6 @@ import {
   type PostForm,
   type TextField as FormText,
 } from './postForm';
-import { shownMessage, shownName } from './texts';
 import {
   createFields,
   deleteFields,
@@ -58,7 +58,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** The form's snack bars: each waits for the one shown, 4 s, a white "OK" that closes it. */
 function _showSnackBar(message: string, isError = false): void {
   showSnackBar({
-    message: shownMessage(message),
+    message: cutText(message),
     backgroundColor: isError ? palette.red : palette.green,
     durationMs: 4000,
     borderRadius: 12,
@@ -615,7 +615,7 @@ const PostCard = memo(function PostCard({
   onEdit: (post: MatrimonyPost) => void;
   onDelete: (post: MatrimonyPost) => void;
 }) {
-  const name = shownName(postTextOr(post, 'full_name', 'Unknown Name'));
+  const name = cutName(postTextOr(post, 'full_name', 'Unknown Name'));
   // Only a post the list shows is an active profile.
   const active = isActivePost(post);
   return (
@@ -630,13 +630,13 @@ const PostCard = memo(function PostCard({
         <View style={styles.postRow}>
           <MaterialIcons name="work" size={14} color={withOpacity(colors.text, 0.6)} />
           <Text numberOfLines={1} style={[styles.postDetail, { color: withOpacity(colors.text, 0.7) }]}>
-            {shownName(postTextOr(post, 'occupation', 'Not specified'))}
+            {cutName(postTextOr(post, 'occupation', 'Not specified'))}
           </Text>
         </View>
         <View style={styles.postRow}>
           <MaterialIcons name="location-on" size={14} color={withOpacity(colors.text, 0.6)} />
           <Text numberOfLines={1} style={[styles.postDetail, { color: withOpacity(colors.text, 0.7) }]}>
-            {shownName(postTextOr(post, 'seemai', 'Not specified'))}
+            {cutName(postTextOr(post, 'seemai', 'Not specified'))}
           </Text>
         </View>
         {active ? (

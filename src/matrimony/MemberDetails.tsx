@@ -14,11 +14,11 @@ import { Button } from '@/ui/Button';
 import { DialogPanel } from '@/ui/DialogPanel';
 import { showDialog, withProgressDialog, type ProgressDialogOptions } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cutName } from '@/ui/shownText';
 import { TextField } from '@/ui/TextField';
 import { expressInterest, initialInterestForm, interestConsoleLine, interestSnack, validateInterest, type InterestErrors, type InterestForm } from './interest';
 import { hasPostValue, postGender, postText, postTextOr, type MatrimonyPost } from './post';
 import { showOutcomeSnack } from './snacks';
-import { shownName } from './texts';
 import { checkProfileUnlockStatus, sendUnlockRequest, unlockRequestSnack, type UnlockFlags } from './unlock';
 
 const HEADER_HEIGHT = 300;
@@ -35,7 +35,7 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 
 /** The post's name where a dialog or message names it. */
 function nameOf(member: MatrimonyPost): string {
-  return shownName(postTextOr(member, 'full_name', 'Unknown'));
+  return cutName(postTextOr(member, 'full_name', 'Unknown'));
 }
 
 /**
@@ -190,7 +190,7 @@ function Header({ member, isUnlocked }: { member: MatrimonyPost; isUnlocked: boo
       <View style={styles.headerText}>
         <View style={styles.nameRow}>
           <Text style={styles.headerName} numberOfLines={2}>
-            {shownName(postTextOr(member, 'full_name', 'Unknown'))}
+            {cutName(postTextOr(member, 'full_name', 'Unknown'))}
           </Text>
           {isUnlocked ? null : (
             <View style={[styles.lockedPill, { backgroundColor: palette.orange }]}>

@@ -14,6 +14,7 @@ import { AppBar } from '@/ui/AppBar';
 import type { IconName } from '@/ui/Button';
 import { showBottomSheet } from '@/ui/BottomSheet';
 import { withProgressDialog } from '@/ui/Dialogs';
+import { cutName, cutText } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { TabView, type TabViewRoute } from '@/ui/TabView';
 import {
@@ -28,7 +29,6 @@ import {
   type UnlockRequest,
 } from './alerts';
 import { telLink, whatsAppLink } from './links';
-import { cutText, shownMessage, shownName } from './texts';
 
 /** The sheet shows the whole message; only a runaway answer is cut. */
 const MAX_SHEET_MESSAGE = 10_000;
@@ -201,7 +201,7 @@ const RequestCard = memo(function RequestCard({
         </View>
         <View style={styles.requestText}>
           <Text style={[styles.requesterName, { color: colors.text }]} numberOfLines={2}>
-            {shownName(request.requesterName)}
+            {cutName(request.requesterName)}
           </Text>
           <Text style={styles.wants}>Wants to unlock your profile</Text>
         </View>
@@ -209,7 +209,7 @@ const RequestCard = memo(function RequestCard({
       {request.message ? (
         <View style={styles.messageBox}>
           <Text style={styles.messageLabel}>💬 Message:</Text>
-          <Text style={styles.messageText}>{shownMessage(request.message)}</Text>
+          <Text style={styles.messageText}>{cutText(request.message)}</Text>
         </View>
       ) : null}
       <View style={styles.buttons}>
@@ -240,7 +240,7 @@ const InterestCard = memo(function InterestCard({ item, onOpen }: { item: Notifi
       </View>
       <View style={styles.interestText}>
         <Text style={[styles.senderName, { color: colors.text }]} numberOfLines={1}>
-          {shownName(item.senderName)}
+          {cutName(item.senderName)}
         </Text>
         <Text style={[styles.cardMessage, { color: colors.text }]}>{cardMessage(item.message)}</Text>
       </View>
@@ -290,17 +290,17 @@ function ContactSheet({ item }: { item: NotificationItem }) {
       <View style={[styles.avatar100, { backgroundColor: colors.primary }]}>
         <Text style={styles.bigLetter}>{avatarLetter(item.senderName)}</Text>
       </View>
-      <Text style={[styles.sheetName, { color: colors.primary }]}>{shownName(item.senderName)}</Text>
+      <Text style={[styles.sheetName, { color: colors.primary }]}>{cutName(item.senderName)}</Text>
       <View style={styles.contactRow}>
         <MaterialIcons name="email" size={22} color={colors.primary} />
         <Text style={styles.contactText} selectable>
-          {shownMessage(item.senderEmail)}
+          {cutText(item.senderEmail)}
         </Text>
       </View>
       <View style={styles.contactRow}>
         <MaterialIcons name="phone" size={22} color={colors.primary} />
         <Text style={styles.contactText} selectable>
-          {shownMessage(item.senderPhone)}
+          {cutText(item.senderPhone)}
         </Text>
       </View>
       <Text style={styles.messageHeading}>Message:</Text>

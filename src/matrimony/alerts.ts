@@ -3,8 +3,8 @@ import { answerObject, readObject, type AnswerFields } from '@/platform/backendA
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
 import { encodeJson, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
+import { cutText } from '@/ui/shownText';
 import type { Int64 } from '@/music/models';
-import { cutText } from './texts';
 
 export const UNLOCK_REQUESTS_SCRIPT = 'get_unlock_requests.php';
 export const NOTIFICATIONS_SCRIPT = 'get_notifications.php';

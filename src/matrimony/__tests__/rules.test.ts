@@ -1,10 +1,10 @@
 import { decodeJson } from '@/platform/json';
+import { cutText } from '@/ui/shownText';
 import { avatarLetter, cardMessage } from '../alerts';
 import { initialInterestForm, interestFieldError, validateInterest, type InterestField } from '../interest';
 import { telLink, whatsAppLink, whatsAppNumber } from '../links';
 import { countLine, filterMembers, genderBadge, membersFrom, type GenderChip } from '../members';
 import type { MatrimonyPost } from '../post';
-import { cutText } from '../texts';
 
 const posts = decodeJson(`[
   {"id": 1, "status": "active", "gender": "male", "full_name": "Arun Maadhan"},
