@@ -29,6 +29,7 @@ export interface ButtonProps {
   busyLabel?: string;
   /** Where it sits: margins, flex. */
   style?: StyleProp<ViewStyle>;
+  /** Its accessible name; the label when not given. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -56,7 +57,8 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The label names it, never the icon's glyph.
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}

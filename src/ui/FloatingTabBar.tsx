@@ -89,7 +89,8 @@ function Tab({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      // The browser reads aria-selected; the phone takes it as the selected state.
+      aria-selected={selected}
       android_ripple={null}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
