@@ -110,9 +110,10 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
               getItemLayout={_songRowLayout}
               renderItem={renderItem}
               ListFooterComponent={<View style={{ height: bottomSpace(insets.bottom) }} />}
-              initialNumToRender={Math.min(16, screenful + 2)}
-              maxToRenderPerBatch={8}
-              windowSize={7}
+              // The first screenful at once, the rows beyond it in small batches after it is shown.
+              initialNumToRender={screenful}
+              maxToRenderPerBatch={6}
+              windowSize={5}
               keyboardShouldPersistTaps="handled"
               testID="all-songs-list"
             />

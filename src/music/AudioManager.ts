@@ -419,9 +419,18 @@ export class AudioManager {
     if (this._audioPlayer.playing) logger.log('AudioManager: Playback started');
   }
 
-  /** A song whose URL cannot be used fails when the player reaches it, not the whole queue. */
+  /**
+   * A song whose URL cannot be used fails when the player reaches it, not the whole queue; its
+   * media entry, with its picture's URL checked, is made then too, not for every queued song.
+   */
   private _createAudioSource(song: Song): AudioSource {
-    return { uri: song.songUrl, tag: mediaItemOf(song) };
+    let tag: MediaItem | undefined;
+    return {
+      uri: song.songUrl,
+      get tag() {
+        return (tag ??= mediaItemOf(song));
+      },
+    };
   }
 
   /** After a failed queue: the list and index as they were, and the player's queue too (stopped, at the start of its song). */

@@ -1,6 +1,5 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
@@ -8,7 +7,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
 import type { Album, Artist } from './models';
 import { mutedGrey } from './musicStyle';
-import { Entrance, RoundPlayButton, SharedElement } from './MusicWidgets';
+import { BoxGradient, Entrance, RoundPlayButton, SharedElement } from './MusicWidgets';
 import { albumPillText } from './texts';
 
 /** Cells of the album and artist grids. A tap on the card opens; its play button only plays. */
@@ -48,7 +47,7 @@ export function AlbumGridCard({
               errorView={<MaterialIcons name="album" size={48} color={colors.primary} />}
               style={styles.center}
             />
-            <LinearGradient pointerEvents="none" colors={[palette.transparent, tints.coverShade60]} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
+            <BoxGradient colors={[palette.transparent, tints.coverShade60]} direction="down" locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
             {variant === 'all' ? (
               <View style={styles.countBadge} pointerEvents="none">
                 <MaterialIcons name="music-note" size={12} color={palette.white} />

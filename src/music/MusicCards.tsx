@@ -1,6 +1,5 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
@@ -9,7 +8,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
 import { palette, tints } from '@/theme/colors';
 import type { Album, Artist, Song } from './models';
-import { Entrance, SharedElement } from './MusicWidgets';
+import { BoxGradient, Entrance, SharedElement, sameCardProps } from './MusicWidgets';
 import { useOpenNowPlaying } from './pageActions';
 
 /** The cards of the music home page and its search results. */
@@ -66,7 +65,7 @@ export const AlbumCard = React.memo(function AlbumCard({
               placeholder={<ActivityIndicator color={colors.primary} />}
               errorView={<MaterialIcons name="album" size={size * 0.35} color={palette.grey500} />}
             />
-            <LinearGradient pointerEvents="none" colors={[palette.transparent, tints.coverShade55]} style={StyleSheet.absoluteFill} />
+            <BoxGradient colors={[palette.transparent, tints.coverShade55]} direction="down" style={StyleSheet.absoluteFill} />
             <View style={[styles.albumPlay, { backgroundColor: colors.primary }]}>
               <MaterialIcons name="play-arrow" size={20} color={palette.white} />
             </View>
@@ -81,7 +80,7 @@ export const AlbumCard = React.memo(function AlbumCard({
       </Pressable>
     </Entrance>
   );
-});
+}, sameCardProps);
 
 export const ArtistCard = React.memo(function ArtistCard({
   artist,
@@ -124,7 +123,7 @@ export const ArtistCard = React.memo(function ArtistCard({
       </Pressable>
     </Entrance>
   );
-});
+}, sameCardProps);
 
 export const SongCard = React.memo(function SongCard({
   song,
@@ -156,9 +155,9 @@ export const SongCard = React.memo(function SongCard({
         accessibilityLabel={cutName(song.songName)}
         testID="song-card"
       >
-        <LinearGradient colors={[colors.primary, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.numberBadge}>
+        <BoxGradient colors={[colors.primary, PINK]} direction="diagonal" style={styles.numberBadge}>
           <Text style={styles.numberText}>{index + 1}</Text>
-        </LinearGradient>
+        </BoxGradient>
         <View style={styles.songTexts}>
           <Text style={[styles.songName, { color: colors.text }]} numberOfLines={1}>
             {cutName(song.songName)}
@@ -167,18 +166,13 @@ export const SongCard = React.memo(function SongCard({
             by {cutName(artistLabel)}
           </Text>
         </View>
-        <LinearGradient
-          colors={[colors.primary, PINK]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.songPlay, { shadowColor: colors.primary }]}
-        >
+        <BoxGradient colors={[colors.primary, PINK]} direction="diagonal" style={[styles.songPlay, { shadowColor: colors.primary }]}>
           <MaterialIcons name="play-arrow" size={22} color={palette.white} />
-        </LinearGradient>
+        </BoxGradient>
       </Pressable>
     </Entrance>
   );
-});
+}, sameCardProps);
 
 const styles = StyleSheet.create({
   albumCover: { borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -236,7 +236,9 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           initialNumToRender={12}
-          windowSize={7}
+          // A keystroke that changes the results mounts at most a few screens of cards, in small batches.
+          windowSize={5}
+          maxToRenderPerBatch={6}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={() => void fetchData()} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
           }

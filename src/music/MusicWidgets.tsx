@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -46,6 +47,48 @@ export function PageBackground({ colors, children, style }: { colors: ThemeColor
 export function AccentGradient({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
   return (
     <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+/**
+ * A gradient for the small boxes that lists repeat: 'diagonal' from the top-left to the
+ * bottom-right corner of a square box, or 'down' from top to bottom of any box. In the browser
+ * it is a plain CSS gradient: the general one measures its box after every layout to aim its
+ * angle, which costs a layout pass and a second render per card.
+ */
+export function BoxGradient({
+  colors,
+  direction,
+  locations,
+  style,
+  children,
+}: {
+  colors: readonly [string, string];
+  direction: 'diagonal' | 'down';
+  locations?: readonly [number, number];
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}) {
+  if (Platform.OS === 'web') {
+    const stops = colors.map((c, i) => (locations ? `${c} ${locations[i] * 100}%` : c)).join(', ');
+    const image = { backgroundImage: `linear-gradient(${direction === 'down' ? 180 : 135}deg, ${stops})` } as ViewStyle;
+    return (
+      <View pointerEvents={children ? 'auto' : 'none'} style={[style, image]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <LinearGradient
+      pointerEvents={children ? 'auto' : 'none'}
+      colors={colors}
+      locations={locations}
+      start={{ x: 0, y: 0 }}
+      end={direction === 'down' ? { x: 0, y: 1 } : { x: 1, y: 1 }}
+      style={style}
+    >
       {children}
     </LinearGradient>
   );
@@ -121,9 +164,9 @@ export function IconButton({
 /** A round play mark in the accent gradient (not a button of its own). */
 export function PlayMark({ size = 36 }: { size?: number }) {
   return (
-    <AccentGradient style={[styles.playMark, { width: size, height: size, borderRadius: size / 2 }]}>
+    <BoxGradient colors={ACCENT_GRADIENT} direction="diagonal" style={[styles.playMark, { width: size, height: size, borderRadius: size / 2 }]}>
       <MaterialIcons name="play-arrow" size={size * 0.6} color={palette.white} />
-    </AccentGradient>
+    </BoxGradient>
   );
 }
 
@@ -156,21 +199,33 @@ export function Entrance({
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
-  const [t] = useState(() => new Animated.Value(durationMs === null ? 1 : 0));
+  // The duration the card was inserted with: a later one (null once the page has shown its
+  // first cards) neither restarts nor cuts the entrance, nor swaps the view and remounts the card.
+  const [insertedWith] = useState(durationMs);
+  const [t] = useState(() => new Animated.Value(insertedWith === null ? 1 : 0));
   useEffect(() => {
-    if (durationMs === null) return;
-    const anim = Animated.timing(t, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver });
+    if (insertedWith === null) return;
+    const anim = Animated.timing(t, { toValue: 1, duration: insertedWith, easing: Easing.linear, useNativeDriver });
     anim.start();
     return () => anim.stop();
-    // Runs once, when the card is inserted; a rebuild does not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (durationMs === null) return <View style={style}>{children}</View>;
+  }, [insertedWith, t]);
+  if (insertedWith === null) return <View style={style}>{children}</View>;
   const transform =
     kind === 'slide'
       ? [{ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }]
       : [{ scale: t }];
   return <Animated.View style={[style, { opacity: t, transform }]}>{children}</Animated.View>;
+}
+
+/**
+ * Memo comparison for cards: an entrance is read when the card is inserted, so a new
+ * `entranceMs` alone does not draw the card again.
+ */
+export function sameCardProps<P extends { entranceMs: number | null }>(prev: P, next: P): boolean {
+  for (const key of Object.keys(next) as (keyof P)[]) {
+    if (key !== 'entranceMs' && !Object.is(prev[key], next[key])) return false;
+  }
+  return Object.keys(prev).length === Object.keys(next).length;
 }
 
 /** A one-time fade-in of a page's content. */

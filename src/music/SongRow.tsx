@@ -7,7 +7,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
 import type { Song } from './models';
 import { mutedGrey } from './musicStyle';
-import { Entrance, PlayMark } from './MusicWidgets';
+import { Entrance, PlayMark, sameCardProps } from './MusicWidgets';
 
 /** One row of the album songs and all songs lists, gap included; lists lay rows out by it. */
 export const SONG_ROW_HEIGHT = 84;
@@ -76,7 +76,7 @@ export const SongRow = React.memo(function SongRow({
       </Pressable>
     </Entrance>
   );
-});
+}, sameCardProps);
 
 const styles = StyleSheet.create({
   holder: { height: SONG_ROW_HEIGHT, paddingHorizontal: 16, paddingBottom: 8 },

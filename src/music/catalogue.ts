@@ -52,14 +52,14 @@ export function getTotalSongs(artists: readonly Artist[]): number {
  * catalogue: see `artistOfSong`.
  */
 export class ArtistOfSong {
-  private readonly byId = new Map<string, string>();
+  // Ids have one form each (a number, or a bigint beyond 2^53), so they key the map as they are.
+  private readonly byId = new Map<Song['songId'], string>();
 
   constructor(artists: readonly Artist[]) {
     for (const artist of artists) {
       for (const album of artist.albums) {
         for (const song of album.songs) {
-          const key = String(song.songId);
-          if (!this.byId.has(key)) this.byId.set(key, artist.artistName);
+          if (!this.byId.has(song.songId)) this.byId.set(song.songId, artist.artistName);
         }
       }
     }
@@ -67,7 +67,7 @@ export class ArtistOfSong {
 
   /** The catalogue artist, else `fallback`. */
   of(song: Song, fallback: string | null): string | null {
-    return this.byId.get(String(song.songId)) ?? fallback;
+    return this.byId.get(song.songId) ?? fallback;
   }
 }
 
@@ -125,6 +125,8 @@ export type CatalogueLoad =
 
 export const CATALOGUE_TIMEOUT_MS = 15_000;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function catalogueUrl(): string {
   return `${config.backendUrl}album.php`;
 }
@@ -149,6 +151,9 @@ export async function fetchCatalogue(): Promise<CatalogueLoad> {
       if (answer.status === 404) return { ok: false, errorMessage: 'Resource not found (404). Please check the URL.' };
       return { ok: false, errorMessage: `Failed to load data: ${answer.status}` };
     }
+    // The records in a task of their own: a long answer's decoding and reading would otherwise
+    // hold the page for one long stretch.
+    await nextTask();
     const artists = catalogueFromJson(answer.body);
     return { ok: true, artists, songs: flattenSongs(artists) };
   } catch (e) {

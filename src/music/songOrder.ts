@@ -62,7 +62,8 @@ export class SongSearchIndex {
     let order = this.orders.get(option);
     if (!order) {
       const compare = comparators[option];
-      order = this.songs.map((_s, i) => i).sort((a, b) => compare(this.songs[a], this.songs[b]));
+      const songs = this.songs;
+      order = songs.map((_s, i) => i).sort((a, b) => compare(songs[a], songs[b]));
       this.orders.set(option, order);
     }
     return order;
