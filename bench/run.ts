@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: decoding a 10,000-song "album.php" answer into the catalogue records, and
- * the home page's search filter over it, as medians of repeated runs.
+ * `npm run bench`: decoding a 10,000-song "album.php" answer into the catalogue records (the
+ * usual answer, and one with a fraction in it, which the lossless parser reads), and the home
+ * page's search filter over it, as medians of repeated runs.
  */
 import { buildCatalogue } from '../standin/src/catalogue';
 import { parseCatalogue } from '../src/music/models';
@@ -8,6 +9,7 @@ import { filterSearchResults } from '../src/music/search';
 
 const SONGS = 10_000;
 const DECODE_TARGET_MS = 150;
+const LOSSLESS_DECODE_TARGET_MS = 150;
 const FILTER_TARGET_MS = 4;
 
 function median(values: number[]): number {
@@ -36,15 +38,20 @@ const body = JSON.stringify(catalogue);
 const withFraction = JSON.stringify([{ ...catalogue[0], rating: 4.5 }, ...catalogue.slice(1)]);
 
 const artists = parseCatalogue(body);
-const songCount = artists.reduce((n, a) => n + a.albums.reduce((m, al) => m + al.songs.length, 0), 0);
+const countSongs = (list: typeof artists) => list.reduce((n, a) => n + a.albums.reduce((m, al) => m + al.songs.length, 0), 0);
+const songCount = countSongs(artists);
 if (songCount !== SONGS) throw new Error(`Decoded ${songCount} songs, expected ${SONGS}`);
+if (countSongs(parseCatalogue(withFraction)) !== SONGS) throw new Error('The answer with a fraction decoded to another catalogue');
 
 console.log(`Catalogue: ${artists.length} artists, ${SONGS} songs, ${(body.length / 1e6).toFixed(2)} MB of JSON`);
 
 const decodeMs = timeRuns(21, 3, () => parseCatalogue(body));
 console.log(`decode album.php answer: median ${fmt(decodeMs)} (target ≤ ${DECODE_TARGET_MS} ms) ${verdict(decodeMs, DECODE_TARGET_MS)}`);
-const decodeLosslessMs = timeRuns(9, 2, () => parseCatalogue(withFraction));
-console.log(`  the same with a fraction in it (lossless-json throughout): median ${fmt(decodeLosslessMs)}`);
+const decodeLosslessMs = timeRuns(11, 2, () => parseCatalogue(withFraction));
+console.log(
+  `decode the same answer with one fraction in it (every number through lossless-json): median ${fmt(decodeLosslessMs)} ` +
+    `(target ≤ ${LOSSLESS_DECODE_TARGET_MS} ms) ${verdict(decodeLosslessMs, LOSSLESS_DECODE_TARGET_MS)}`,
+);
 
 const QUERIES = [
   'a', 'so', 'song 1', 'Song 9999', 'artist', 'ARTIST 7', 'album 5', 'album 1000', 'இசை', 'பாடல்',

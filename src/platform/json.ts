@@ -29,10 +29,19 @@ function parseNumber(literal: string): number | bigint | JsonDouble {
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
+/** Whether the quote at `at` is escaped: an odd run of backslashes stands before it. */
+function escaped(text: string, at: number): boolean {
+  let run = 0;
+  while (at - run - 1 >= 0 && text.charCodeAt(at - run - 1) === BACKSLASH) run++;
+  return run % 2 === 1;
+}
+
 /**
- * True when no number of a valid JSON text has a fraction, an exponent or 16 digits or more.
- * One pass over the text, without a regular expression, whose backtracking overflows the
- * stack on a string of some megabytes.
+ * True when no number of a JSON text has a fraction, an exponent or 16 digits or more. The
+ * strings, most of an answer, are stepped over by searching for their closing quote; only the
+ * rest is read character by character. No regular expression (its backtracking overflows the
+ * stack on a string of some megabytes) and no copy of the text. A text that is not JSON may
+ * get either answer: the parsers then say why it is not.
  */
 function hasOnlyShortIntegers(text: string): boolean {
   // Outside the strings a JSON text holds only punctuation, literals and numbers.
@@ -41,11 +50,10 @@ function hasOnlyShortIntegers(text: string): boolean {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       digits = 0;
-      for (i++; i < text.length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === BACKSLASH) i++;
-        else if (d === QUOTE) break;
-      }
+      let end = text.indexOf('"', i + 1);
+      while (end >= 0 && escaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end < 0) return false;
+      i = end;
     } else if (c >= 0x30 && c <= 0x39) {
       if (++digits >= 16) return false;
     } else {
@@ -76,14 +84,14 @@ const lastKeyWins = ({ newValue }: { newValue: unknown }) => newValue;
  * answer) goes to JSON.parse: for such a text both give the same values.
  */
 export function decodeJson(text: string): unknown {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // Not JSON: let the parser of record say why.
-    return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
+  if (_fastPathFits(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Not JSON: the parser of record says why.
+    }
   }
-  if (_fastPathFits(text)) return value;
+  // Numbers of another kind, or no JSON at all: parsed once, by the parser of record.
   return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
 }
 
