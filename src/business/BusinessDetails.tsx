@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { encodeJson } from '@/platform/json';
 import { logger } from '@/platform/logger';
 import { palette, withOpacity } from '@/theme/colors';
+import { poppins, useSectionFonts } from '@/theme/fonts';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -62,6 +63,8 @@ export function BusinessDetails({ navigation, route }: ScreenProps<'BusinessDeta
   const { colors } = useTheme();
   const { version } = useThemeColors();
   const insets = useSafeAreaInsets();
+  // The cards' and the action buttons' texts are set in Poppins.
+  const fonts = useSectionFonts();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -103,42 +106,43 @@ export function BusinessDetails({ navigation, route }: ScreenProps<'BusinessDeta
         </View>
 
         <View style={[styles.headerCard, { backgroundColor: colors.card }, shadow]}>
-          <Text style={[styles.name, { color: colors.text }]}>{cutText(business.name)}</Text>
+          <Text style={[styles.name, { color: colors.text }, poppins(fonts, 'bold')]}>{cutText(business.name)}</Text>
           <LinearGradient
             colors={[colors.primary, withOpacity(colors.primary, 0.8)]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={[styles.typePill, { boxShadow: `0px 4px 10px ${withOpacity(colors.primary, 0.3)}` }]}
           >
-            <Text style={styles.typeText}>{cutText(business.type)}</Text>
+            <Text style={[styles.typeText, poppins(fonts, 'semiBold')]}>{cutText(business.type)}</Text>
           </LinearGradient>
         </View>
 
         <View style={styles.actions}>
-          <ActionButton colors={GRADIENTS.blue} label="Call" icon={<MaterialIcons name="phone" size={24} color={palette.white} />} onPress={() => void _makePhoneCall(business.phone, colors)} />
+          <ActionButton fonts={fonts} colors={GRADIENTS.blue} label="Call" icon={<MaterialIcons name="phone" size={24} color={palette.white} />} onPress={() => void _makePhoneCall(business.phone, colors)} />
           <ActionButton
+            fonts={fonts}
             colors={GRADIENTS.green}
             label="WhatsApp"
             icon={<MaterialCommunityIcons name="whatsapp" size={24} color={palette.white} />}
             onPress={() => void _openWhatsApp(business.phone, colors)}
           />
-          <ActionButton colors={GRADIENTS.orange} label="Email" icon={<MaterialIcons name="email" size={24} color={palette.white} />} onPress={() => void _sendEmail(business.email, colors)} />
+          <ActionButton fonts={fonts} colors={GRADIENTS.orange} label="Email" icon={<MaterialIcons name="email" size={24} color={palette.white} />} onPress={() => void _sendEmail(business.email, colors)} />
         </View>
 
-        <InfoCard colors={colors} gradient={GRADIENTS.blue} icon="info" title="About Us">
-          <Text style={[styles.about, { color: withOpacity(colors.text, 0.8) }]}>{cutText(business.description, LONG_TEXT)}</Text>
+        <InfoCard fonts={fonts} colors={colors} gradient={GRADIENTS.blue} icon="info" title="About Us">
+          <Text style={[styles.about, { color: withOpacity(colors.text, 0.8) }, poppins(fonts)]}>{cutText(business.description, LONG_TEXT)}</Text>
         </InfoCard>
-        <InfoCard colors={colors} gradient={GRADIENTS.purple} icon="design-services" title="Services Offered">
-          <Services services={business.services} colors={colors} />
+        <InfoCard fonts={fonts} colors={colors} gradient={GRADIENTS.purple} icon="design-services" title="Services Offered">
+          <Services services={business.services} colors={colors} fonts={fonts} />
         </InfoCard>
-        <InfoCard colors={colors} gradient={GRADIENTS.orange} icon="access-time" title="Working Hours">
-          <Hours hours={business.operatingHours} colors={colors} />
+        <InfoCard fonts={fonts} colors={colors} gradient={GRADIENTS.orange} icon="access-time" title="Working Hours">
+          <Hours hours={business.operatingHours} colors={colors} fonts={fonts} />
         </InfoCard>
-        <InfoCard colors={colors} gradient={GRADIENTS.teal} icon="contact-mail" title="Contact Information">
+        <InfoCard fonts={fonts} colors={colors} gradient={GRADIENTS.teal} icon="contact-mail" title="Contact Information">
           <View style={styles.rows}>
-            <ContactRow colors={colors} icon="email" tone={palette.red} text={business.email} onPress={() => void _sendEmail(business.email, colors)} />
-            <ContactRow colors={colors} icon="phone" tone={palette.green} text={business.phone} onPress={() => void _makePhoneCall(business.phone, colors)} />
-            <ContactRow colors={colors} icon="location-on" tone={palette.blue} text={business.address} />
+            <ContactRow fonts={fonts} colors={colors} icon="email" tone={palette.red} text={business.email} onPress={() => void _sendEmail(business.email, colors)} />
+            <ContactRow fonts={fonts} colors={colors} icon="phone" tone={palette.green} text={business.phone} onPress={() => void _makePhoneCall(business.phone, colors)} />
+            <ContactRow fonts={fonts} colors={colors} icon="location-on" tone={palette.blue} text={business.address} />
           </View>
         </InfoCard>
         <View style={styles.end} />
@@ -161,24 +165,38 @@ export function BusinessDetails({ navigation, route }: ScreenProps<'BusinessDeta
   );
 }
 
-function ActionButton({ colors, label, icon, onPress }: { colors: readonly [string, string]; label: string; icon: React.ReactNode; onPress: () => void }) {
+function ActionButton({
+  fonts,
+  colors,
+  label,
+  icon,
+  onPress,
+}: {
+  fonts: boolean;
+  colors: readonly [string, string];
+  label: string;
+  icon: React.ReactNode;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.actionWrap, { boxShadow: `0px 6px 12px ${withOpacity(colors[0], 0.3)}` }]}>
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.action}>
         {icon}
-        <Text style={styles.actionLabel}>{label}</Text>
+        <Text style={[styles.actionLabel, poppins(fonts, 'semiBold')]}>{label}</Text>
       </LinearGradient>
     </Pressable>
   );
 }
 
 function InfoCard({
+  fonts,
   colors,
   gradient,
   icon,
   title,
   children,
 }: {
+  fonts: boolean;
   colors: ThemeColors;
   gradient: readonly [string, string];
   icon: IconName;
@@ -191,49 +209,69 @@ function InfoCard({
         <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.infoIcon}>
           <MaterialIcons name={icon} size={24} color={palette.white} />
         </LinearGradient>
-        <Text style={[styles.infoTitle, { color: colors.text }]}>{title}</Text>
+        <Text style={[styles.infoTitle, { color: colors.text }, poppins(fonts, 'bold')]}>{title}</Text>
       </View>
       {children}
     </View>
   );
 }
 
-function Services({ services, colors }: { services: string[]; colors: ThemeColors }) {
-  if (services.length === 0) return <Text style={[styles.none, { color: withOpacity(colors.text, 0.6) }]}>No services available.</Text>;
+function Services({ services, colors, fonts }: { services: string[]; colors: ThemeColors; fonts: boolean }) {
+  if (services.length === 0) return <Text style={[styles.none, { color: withOpacity(colors.text, 0.6) }, poppins(fonts)]}>No services available.</Text>;
   return (
     <View style={styles.services}>
       {services.slice(0, MAX_ROWS).map((s, i) => (
         <View key={i} style={styles.bullet}>
           <View style={[styles.dot, { backgroundColor: colors.primary }]} />
-          <Text style={[styles.service, { color: withOpacity(colors.text, 0.8) }]}>{cutText(s)}</Text>
+          <Text style={[styles.service, { color: withOpacity(colors.text, 0.8) }, poppins(fonts)]}>{cutText(s)}</Text>
         </View>
       ))}
     </View>
   );
 }
 
-function Hours({ hours, colors }: { hours: HourEntry[]; colors: ThemeColors }) {
-  if (hours.length === 0) return <Text style={[styles.none, { color: withOpacity(colors.text, 0.6) }]}>No operating hours available.</Text>;
+function Hours({ hours, colors, fonts }: { hours: HourEntry[]; colors: ThemeColors; fonts: boolean }) {
+  if (hours.length === 0) return <Text style={[styles.none, { color: withOpacity(colors.text, 0.6) }, poppins(fonts)]}>No operating hours available.</Text>;
   const box = { backgroundColor: colors.inputFill, borderColor: withOpacity(colors.text, 0.1) };
   return (
     <View style={styles.hourRows}>
       {hours.slice(0, MAX_ROWS).map((h, i) => (
         <View key={i} style={[styles.box, box]}>
-          <Text style={[styles.day, { color: colors.text }]}>{cutText(h.day)}</Text>
-          <Text style={[styles.hours, { color: withOpacity(colors.text, 0.7) }]}>{cutText(h.hours)}</Text>
+          <Text style={[styles.day, { color: colors.text }, poppins(fonts, 'semiBold')]}>{cutText(h.day)}</Text>
+          <Text style={[styles.hours, { color: withOpacity(colors.text, 0.7) }, poppins(fonts)]}>{cutText(h.hours)}</Text>
         </View>
       ))}
     </View>
   );
 }
 
-function ContactRow({ colors, icon, tone, text, onPress }: { colors: ThemeColors; icon: IconName; tone: string; text: string; onPress?: () => void }) {
+function ContactRow({
+  fonts,
+  colors,
+  icon,
+  tone,
+  text,
+  onPress,
+}: {
+  fonts: boolean;
+  colors: ThemeColors;
+  icon: IconName;
+  tone: string;
+  text: string;
+  onPress?: () => void;
+}) {
   const content = (
     <>
       <View style={[styles.contactIcon, { backgroundColor: withOpacity(tone, 0.1) }]}>
         <MaterialIcons name={icon} size={20} color={tone} />
       </View>
-      <Text style={[styles.contactText, onPress ? { color: colors.primary, textDecorationLine: 'underline' } : { color: withOpacity(colors.text, 0.8) }]}>
+      <Text
+        style={[
+          styles.contactText,
+          onPress ? { color: colors.primary, textDecorationLine: 'underline' } : { color: withOpacity(colors.text, 0.8) },
+          poppins(fonts),
+        ]}
+      >
         {cutText(text)}
       </Text>
     </>

@@ -8,6 +8,7 @@ import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import type { ScreenProps } from '@/navigation/types';
 import { palette, tints, withOpacity } from '@/theme/colors';
+import { useSectionFonts } from '@/theme/fonts';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
@@ -49,6 +50,8 @@ export function BusinessPage({ navigation, route }: ScreenProps<'Business'>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const shown = useShown();
+  // The section's typefaces load when it first opens, ready for the details pages.
+  useSectionFonts();
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [businesses, setBusinesses] = useState<BusinessRecord[]>([]);

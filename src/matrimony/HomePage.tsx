@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import type { UserMap } from '@/shell/state/User';
 import { palette, withOpacity } from '@/theme/colors';
+import { poppins, useSectionFonts } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/useTheme';
 import type { IconName } from '@/ui/Button';
 import { Carousel } from '@/ui/Carousel';
@@ -32,6 +33,8 @@ const CHIP_ICONS: Record<GenderChip, IconName> = { All: 'group', Male: 'male', F
  */
 export function HomePage({ members, sliderImages, onRefresh, userMap }: HomePageProps) {
   const { colors } = useThemeColors();
+  // Every text of the page is set in Poppins.
+  const fonts = useSectionFonts();
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
   const [search, setSearch] = useState('');
@@ -54,17 +57,17 @@ export function HomePage({ members, sliderImages, onRefresh, userMap }: HomePage
     <View>
       <Carousel images={sliderImages} style={styles.carousel} testID="matrimony-carousel" />
       <View style={styles.searchBox}>
-        <SearchField value={search} onChangeText={setSearch} hint="Search by name..." testID="matrimony-search" />
+        <SearchField value={search} onChangeText={setSearch} hint="Search by name..." inputStyle={poppins(fonts)} testID="matrimony-search" />
       </View>
       <View style={styles.filter}>
-        <Text style={[styles.filterLabel, { color: withOpacity(colors.text, 0.7) }]}>Filter by Gender</Text>
+        <Text style={[styles.filterLabel, { color: withOpacity(colors.text, 0.7) }, poppins(fonts, 'semiBold')]}>Filter by Gender</Text>
         <View style={styles.chips}>
           {GENDER_CHIPS.map((chip) => (
             <Chip key={chip} label={chip} selected={chip === selectedGender} onPress={() => setSelectedGender(chip)} />
           ))}
         </View>
       </View>
-      <Text style={[styles.count, { color: colors.text }]}>{countLine(displayed.length)}</Text>
+      <Text style={[styles.count, { color: colors.text }, poppins(fonts, 'semiBold')]}>{countLine(displayed.length)}</Text>
     </View>
   );
 
@@ -96,6 +99,7 @@ function memberKey(member: MatrimonyPost, index: number): string {
 
 function Chip({ label, selected, onPress }: { label: GenderChip; selected: boolean; onPress: () => void }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const anim = Animated.timing(look, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false });
@@ -115,7 +119,7 @@ function Chip({ label, selected, onPress }: { label: GenderChip; selected: boole
         ]}
       >
         <MaterialIcons name={CHIP_ICONS[label]} size={18} color={selected ? palette.white : withOpacity(colors.text, 0.7)} />
-        <Text style={[styles.chipLabel, { color: fg }]}>{label}</Text>
+        <Text style={[styles.chipLabel, { color: fg }, poppins(fonts, 'semiBold')]}>{label}</Text>
       </Animated.View>
     </Pressable>
   );
@@ -131,6 +135,7 @@ const MemberCard = memo(function MemberCard({
   onOpen: (member: MatrimonyPost) => void;
 }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   const photo = postText(member, 'profile_photo_url');
   const badge = genderBadge(member);
   const name = postText(member, 'full_name') ?? 'Unknown';
@@ -152,24 +157,24 @@ const MemberCard = memo(function MemberCard({
         )}
         <View style={[styles.badge, { backgroundColor: withOpacity(badge.male ? palette.blue : palette.pink500, 0.9) }]}>
           <MaterialIcons name={badge.male ? 'male' : 'female'} size={14} color={palette.white} />
-          <Text style={styles.badgeText} numberOfLines={1}>
+          <Text style={[styles.badgeText, poppins(fonts, 'semiBold')]} numberOfLines={1}>
             {badge.label}
           </Text>
         </View>
       </View>
       <View style={styles.cardText}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.name, { color: colors.text }, poppins(fonts, 'bold')]} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
         <View style={styles.line}>
           <MaterialIcons name="cake" size={14} color={colors.primary} />
-          <Text style={[styles.age, { color: withOpacity(colors.text, 0.7) }]} numberOfLines={1}>
+          <Text style={[styles.age, { color: withOpacity(colors.text, 0.7) }, poppins(fonts)]} numberOfLines={1}>
             {`${postText(member, 'age') ?? 'N/A'} yrs`}
           </Text>
         </View>
         <View style={[styles.line, styles.lineGap]}>
           <MaterialIcons name="work" size={14} color={colors.primary} />
-          <Text style={[styles.occupation, { color: withOpacity(colors.text, 0.6) }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.occupation, { color: withOpacity(colors.text, 0.6) }, poppins(fonts)]} numberOfLines={1} ellipsizeMode="tail">
             {postText(member, 'occupation') ?? 'N/A'}
           </Text>
         </View>
@@ -180,13 +185,14 @@ const MemberCard = memo(function MemberCard({
 
 function EmptyProfiles() {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyDisc, { backgroundColor: withOpacity(colors.inputFill, 0.3) }]}>
         <MaterialIcons name="search-off" size={80} color={withOpacity(colors.text, 0.4)} />
       </View>
-      <Text style={[styles.emptyTitle, { color: colors.text }]}>No profiles found</Text>
-      <Text style={[styles.emptySubtitle, { color: withOpacity(colors.text, 0.6) }]}>Try adjusting your filters or search criteria</Text>
+      <Text style={[styles.emptyTitle, { color: colors.text }, poppins(fonts, 'bold')]}>No profiles found</Text>
+      <Text style={[styles.emptySubtitle, { color: withOpacity(colors.text, 0.6) }, poppins(fonts)]}>Try adjusting your filters or search criteria</Text>
     </View>
   );
 }

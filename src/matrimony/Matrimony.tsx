@@ -11,6 +11,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { subscribeLifecycle } from '@/platform/lifecycle';
 import { logger } from '@/platform/logger';
 import { palette, withOpacity } from '@/theme/colors';
+import { useSectionFonts } from '@/theme/fonts';
 import { useTheme } from '@/theme/useTheme';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { showSnackBar } from '@/ui/SnackBar';
@@ -40,6 +41,8 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
   const { colors } = useTheme({ systemBars: 'standard' });
   const insets = useSafeAreaInsets();
   const shown = useShown();
+  // The section's typefaces load when it first opens.
+  useSectionFonts();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [members, setMembers] = useState<MatrimonyPost[]>([]);

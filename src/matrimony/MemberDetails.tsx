@@ -8,6 +8,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { logger } from '@/platform/logger';
 import type { UserMap } from '@/shell/state/User';
 import { palette, tints, withOpacity } from '@/theme/colors';
+import { poppins, useSectionFonts } from '@/theme/fonts';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import type { IconName } from '@/ui/Button';
 import { Button } from '@/ui/Button';
@@ -176,6 +177,7 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
 
 function Header({ member, isUnlocked }: { member: MatrimonyPost; isUnlocked: boolean }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   const photo = postText(member, 'profile_photo_url');
   const placeholder = (
     <View style={[styles.headerPlaceholder, { backgroundColor: colors.inputFill }]}>
@@ -189,7 +191,7 @@ function Header({ member, isUnlocked }: { member: MatrimonyPost; isUnlocked: boo
       <LinearGradient colors={[palette.transparent, tints.black70]} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.headerText}>
         <View style={styles.nameRow}>
-          <Text style={styles.headerName} numberOfLines={2}>
+          <Text style={[styles.headerName, poppins(fonts, 'bold')]} numberOfLines={2}>
             {cutName(postTextOr(member, 'full_name', 'Unknown'))}
           </Text>
           {isUnlocked ? null : (
@@ -212,11 +214,12 @@ function Header({ member, isUnlocked }: { member: MatrimonyPost; isUnlocked: boo
 
 function InfoCard({ title, verified, children }: { title: string; verified?: boolean; children: React.ReactNode }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
       <View style={styles.cardTitleRow}>
         {verified ? <MaterialIcons name="verified-user" size={24} color={palette.green} /> : null}
-        <Text style={[styles.cardTitle, { color: colors.primary }]}>{title}</Text>
+        <Text style={[styles.cardTitle, { color: colors.primary }, poppins(fonts, 'bold')]}>{title}</Text>
       </View>
       {children}
     </View>
@@ -240,12 +243,13 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
 
 function LockedCard({ member, pending }: { member: MatrimonyPost; pending: boolean }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   return (
     <View style={[styles.lockedCard, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.3) }]}>
       <View style={[styles.lockDisc, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
         <MaterialIcons name="lock" size={60} color={colors.primary} />
       </View>
-      <Text style={[styles.lockedTitle, { color: colors.text }]}>Profile Locked</Text>
+      <Text style={[styles.lockedTitle, { color: colors.text }, poppins(fonts, 'bold')]}>Profile Locked</Text>
       <Text style={[styles.lockedMessage, { color: withOpacity(colors.text, 0.7) }]}>
         {pending
           ? `⏳ Your unlock request is pending.\nWait for ${nameOf(member)} to accept it.`
@@ -264,6 +268,7 @@ function LockedCard({ member, pending }: { member: MatrimonyPost; pending: boole
 /** The personal sections: rendered, and their keys read, only for an unlocked post. */
 function UnlockedSections({ member, onExpressInterest }: { member: MatrimonyPost; onExpressInterest: () => void }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   const na = (key: Parameters<typeof postTextOr>[1]) => postTextOr(member, key, 'N/A');
   return (
     <>
@@ -292,7 +297,7 @@ function UnlockedSections({ member, onExpressInterest }: { member: MatrimonyPost
       <Pressable accessibilityRole="button" accessibilityLabel="Express Interest" onPress={onExpressInterest} style={styles.interestWrap}>
         <LinearGradient colors={[palette.emerald500, palette.emerald600]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.interestButton}>
           <MaterialIcons name="favorite" size={28} color={palette.white} />
-          <Text style={styles.interestLabel}>Express Interest</Text>
+          <Text style={[styles.interestLabel, poppins(fonts, 'bold')]}>Express Interest</Text>
         </LinearGradient>
       </Pressable>
     </>
@@ -320,13 +325,14 @@ function IdentityDocument({ url }: { url: string }) {
 
 function UnlockRequestDialog({ fullName, onClose }: { fullName: string; onClose: (message?: string) => void }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   const [message, setMessage] = useState('');
   const [focused, setFocused] = useState(false);
   return (
     <DialogPanel>
       <View style={styles.dialogTitleRow}>
         <MaterialIcons name="lock-open" size={24} color={colors.primary} />
-        <Text style={[styles.dialogTitle, { color: colors.text }]}>Send Unlock Request</Text>
+        <Text style={[styles.dialogTitle, { color: colors.text }, poppins(fonts, 'bold')]}>Send Unlock Request</Text>
       </View>
       <Text style={styles.dialogText}>{`Send a request to unlock ${fullName}'s profile`}</Text>
       <TextInput
@@ -361,6 +367,7 @@ const INTEREST_FIELDS = [
 
 function InterestDialog({ fullName, userMap, onClose }: { fullName: string; userMap: UserMap; onClose: (form?: InterestForm) => void }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   const [form, setForm] = useState<InterestForm>(() => initialInterestForm(userMap));
   // Checked only when sent, then again on each change.
   const [errors, setErrors] = useState<InterestErrors | null>(null);
@@ -378,7 +385,7 @@ function InterestDialog({ fullName, userMap, onClose }: { fullName: string; user
     <DialogPanel style={styles.interestPanel}>
       <View style={styles.dialogTitleRow}>
         <MaterialIcons name="favorite" size={28} color={palette.green} />
-        <Text style={[styles.dialogTitle, styles.interestTitle, { color: colors.text }]}>💚 Express Interest</Text>
+        <Text style={[styles.dialogTitle, styles.interestTitle, { color: colors.text }, poppins(fonts, 'bold')]}>💚 Express Interest</Text>
       </View>
       <ScrollView style={styles.interestScroll} keyboardShouldPersistTaps="handled">
         <Text style={[styles.dialogText, styles.interestIntro]}>{`Send your details to ${fullName}`}</Text>
@@ -409,13 +416,14 @@ function _showSuccessDialog(fullName: string): void {
 }
 
 function SuccessDialog({ fullName, onClose }: { fullName: string; onClose: () => void }) {
+  const fonts = useSectionFonts();
   return (
     <DialogPanel>
       <View style={styles.success}>
         <View style={[styles.successDisc, { backgroundColor: withOpacity(palette.green, 0.1) }]}>
           <MaterialIcons name="check-circle" size={60} color={palette.green} />
         </View>
-        <Text style={styles.successTitle}>Interest Sent!</Text>
+        <Text style={[styles.successTitle, poppins(fonts, 'bold')]}>Interest Sent!</Text>
         <Text style={styles.successText}>{`${fullName} will receive your contact details and message.`}</Text>
       </View>
       <Button label="Got it!" onPress={onClose} style={styles.gotIt} />

@@ -9,6 +9,7 @@ import { logger } from '@/platform/logger';
 import { canOpenUrl, openUrl } from '@/platform/urlLauncher';
 import type { User } from '@/shell/state/User';
 import { palette } from '@/theme/colors';
+import { openSans, poppins, useSectionFonts } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import type { IconName } from '@/ui/Button';
@@ -45,6 +46,8 @@ type AlertsRoute = TabViewRoute & { key: 'unlock' | 'interests' };
  */
 export function NotificationPage({ user }: NotificationPageProps) {
   const { colors } = useThemeColors();
+  // The page's texts are set in Poppins, the message of the contact sheet in Open Sans.
+  const fonts = useSectionFonts();
   const navigation = useNavigation();
   const shown = useShown();
   const [requests, setRequests] = useState<UnlockRequest[]>([]);
@@ -159,8 +162,17 @@ export function NotificationPage({ user }: NotificationPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AppBar title="Notifications" centerTitle onBack={() => navigation.goBack()} />
-      <TabView routes={routes} renderScene={renderScene} indicatorHeight={3} labelSize={14} iconSize={18} iconGap={6} testID="alerts-tabs" />
+      <AppBar title="Notifications" centerTitle titleStyle={poppins(fonts, 'bold')} onBack={() => navigation.goBack()} />
+      <TabView
+        routes={routes}
+        renderScene={renderScene}
+        indicatorHeight={3}
+        labelSize={14}
+        labelStyle={poppins(fonts, 'semiBold')}
+        iconSize={18}
+        iconGap={6}
+        testID="alerts-tabs"
+      />
     </View>
   );
 }
@@ -170,13 +182,14 @@ function requestKey(request: UnlockRequest, index: number): string {
 }
 
 function EmptyAlerts({ icon, title, subtitle }: { icon: IconName; title: string; subtitle: string }) {
+  const fonts = useSectionFonts();
   return (
     <View style={styles.empty}>
       <View style={styles.emptyDisc}>
         <MaterialIcons name={icon} size={60} color={palette.grey400} />
       </View>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptySubtitle}>{subtitle}</Text>
+      <Text style={[styles.emptyTitle, poppins(fonts, 'semiBold')]}>{title}</Text>
+      <Text style={[styles.emptySubtitle, poppins(fonts)]}>{subtitle}</Text>
     </View>
   );
 }
@@ -189,6 +202,7 @@ const RequestCard = memo(function RequestCard({
   onRespond: (id: unknown, action: RespondAction) => void;
 }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   return (
     <View style={[styles.card, styles.requestCard, { backgroundColor: colors.card }]} testID="unlock-request">
       <View style={styles.row}>
@@ -200,26 +214,26 @@ const RequestCard = memo(function RequestCard({
           )}
         </View>
         <View style={styles.requestText}>
-          <Text style={[styles.requesterName, { color: colors.text }]} numberOfLines={2}>
+          <Text style={[styles.requesterName, { color: colors.text }, poppins(fonts, 'bold')]} numberOfLines={2}>
             {cutName(request.requesterName)}
           </Text>
-          <Text style={styles.wants}>Wants to unlock your profile</Text>
+          <Text style={[styles.wants, poppins(fonts)]}>Wants to unlock your profile</Text>
         </View>
       </View>
       {request.message ? (
         <View style={styles.messageBox}>
-          <Text style={styles.messageLabel}>💬 Message:</Text>
-          <Text style={styles.messageText}>{cutText(request.message)}</Text>
+          <Text style={[styles.messageLabel, poppins(fonts, 'bold')]}>💬 Message:</Text>
+          <Text style={[styles.messageText, poppins(fonts)]}>{cutText(request.message)}</Text>
         </View>
       ) : null}
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={() => onRespond(request.id, 'reject')} style={[styles.answer, { backgroundColor: palette.red }]}>
           <MaterialIcons name="close" size={18} color={palette.white} />
-          <Text style={styles.answerLabel}>Reject</Text>
+          <Text style={[styles.answerLabel, poppins(fonts, 'bold')]}>Reject</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onRespond(request.id, 'accept')} style={[styles.answer, { backgroundColor: palette.green }]}>
           <MaterialIcons name="check" size={18} color={palette.white} />
-          <Text style={styles.answerLabel}>Accept</Text>
+          <Text style={[styles.answerLabel, poppins(fonts, 'bold')]}>Accept</Text>
         </Pressable>
       </View>
     </View>
@@ -228,6 +242,7 @@ const RequestCard = memo(function RequestCard({
 
 const InterestCard = memo(function InterestCard({ item, onOpen }: { item: NotificationItem; onOpen: (item: NotificationItem) => void }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   return (
     <Pressable
       accessibilityRole="button"
@@ -236,13 +251,13 @@ const InterestCard = memo(function InterestCard({ item, onOpen }: { item: Notifi
       testID="interest-card"
     >
       <View style={[styles.avatar56, { backgroundColor: colors.primary }]}>
-        <Text style={styles.avatarLetter}>{avatarLetter(item.senderName)}</Text>
+        <Text style={[styles.avatarLetter, poppins(fonts, 'bold')]}>{avatarLetter(item.senderName)}</Text>
       </View>
       <View style={styles.interestText}>
-        <Text style={[styles.senderName, { color: colors.text }]} numberOfLines={1}>
+        <Text style={[styles.senderName, { color: colors.text }, poppins(fonts, 'bold')]} numberOfLines={1}>
           {cutName(item.senderName)}
         </Text>
-        <Text style={[styles.cardMessage, { color: colors.text }]}>{cardMessage(item.message)}</Text>
+        <Text style={[styles.cardMessage, { color: colors.text }, poppins(fonts)]}>{cardMessage(item.message)}</Text>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={18} color={colors.primary} />
     </Pressable>
@@ -284,37 +299,40 @@ function _showNotificationDetails(item: NotificationItem): void {
 
 function ContactSheet({ item }: { item: NotificationItem }) {
   const { colors } = useThemeColors();
+  const fonts = useSectionFonts();
   return (
     <View style={styles.sheet}>
       <View style={styles.handle} />
       <View style={[styles.avatar100, { backgroundColor: colors.primary }]}>
-        <Text style={styles.bigLetter}>{avatarLetter(item.senderName)}</Text>
+        <Text style={[styles.bigLetter, poppins(fonts, 'bold')]}>{avatarLetter(item.senderName)}</Text>
       </View>
-      <Text style={[styles.sheetName, { color: colors.primary }]}>{cutName(item.senderName)}</Text>
+      <Text style={[styles.sheetName, { color: colors.primary }, poppins(fonts, 'bold')]}>{cutName(item.senderName)}</Text>
       <View style={styles.contactRow}>
         <MaterialIcons name="email" size={22} color={colors.primary} />
-        <Text style={styles.contactText} selectable>
+        <Text style={[styles.contactText, poppins(fonts)]} selectable>
           {cutText(item.senderEmail)}
         </Text>
       </View>
       <View style={styles.contactRow}>
         <MaterialIcons name="phone" size={22} color={colors.primary} />
-        <Text style={styles.contactText} selectable>
+        <Text style={[styles.contactText, poppins(fonts)]} selectable>
           {cutText(item.senderPhone)}
         </Text>
       </View>
-      <Text style={styles.messageHeading}>Message:</Text>
+      <Text style={[styles.messageHeading, poppins(fonts, 'semiBold')]}>Message:</Text>
       <View style={styles.sheetMessage}>
-        <Text style={styles.sheetMessageText}>{cutText(item.message, MAX_SHEET_MESSAGE)}</Text>
+        <Text style={[styles.sheetMessageText, openSans(fonts)]} testID="contact-sheet-message">
+          {cutText(item.message, MAX_SHEET_MESSAGE)}
+        </Text>
       </View>
       <View style={styles.sheetButtons}>
         <Pressable accessibilityRole="button" onPress={() => void _makePhoneCall(item.senderPhone)} style={[styles.linkButton, { backgroundColor: colors.primary }]}>
           <MaterialIcons name="phone" size={20} color={palette.white} />
-          <Text style={styles.linkLabel}>Call</Text>
+          <Text style={[styles.linkLabel, poppins(fonts, 'semiBold')]}>Call</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => void _openWhatsApp(item.senderPhone)} style={[styles.linkButton, { backgroundColor: palette.green }]}>
           <MaterialCommunityIcons name="whatsapp" size={20} color={palette.white} />
-          <Text style={styles.linkLabel}>WhatsApp</Text>
+          <Text style={[styles.linkLabel, poppins(fonts, 'semiBold')]}>WhatsApp</Text>
         </Pressable>
       </View>
     </View>

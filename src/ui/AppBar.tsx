@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/theme/colors';
@@ -11,6 +11,8 @@ export interface AppBarProps {
   /** The accent unless told. */
   backgroundColor?: string;
   titleColor?: string;
+  /** The title's own look over the bar's (a size, a typeface). */
+  titleStyle?: StyleProp<TextStyle>;
   centerTitle?: boolean;
   /** Shows the back arrow. */
   onBack?: () => void;
@@ -22,7 +24,7 @@ export interface AppBarProps {
 }
 
 /** A flat app bar below the status bar (the app draws edge to edge). */
-export function AppBar({ title, backgroundColor, titleColor = palette.white, centerTitle, onBack, actions, titleIcon, inset = true }: AppBarProps) {
+export function AppBar({ title, backgroundColor, titleColor = palette.white, titleStyle, centerTitle, onBack, actions, titleIcon, inset = true }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const { colors } = useThemeColors();
   return (
@@ -37,7 +39,7 @@ export function AppBar({ title, backgroundColor, titleColor = palette.white, cen
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: titleColor }, centerTitle ? styles.centered : null]}
+          style={[styles.title, { color: titleColor }, centerTitle ? styles.centered : null, titleStyle]}
         >
           {cutText(title)}
         </Text>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
@@ -14,10 +14,12 @@ export interface SearchFieldProps {
   testID?: string;
   /** The box's own look over the pill's (another corner radius, a shadow instead of a frame). */
   style?: StyleProp<ViewStyle>;
+  /** The text's own look (a typeface); the hint takes it too. */
+  inputStyle?: StyleProp<TextStyle>;
 }
 
 /** The rounded search pill: an accent search icon, and a clear button while it holds text. */
-export function SearchField({ value, onChangeText, onClear, hint, testID, style }: SearchFieldProps) {
+export function SearchField({ value, onChangeText, onClear, hint, testID, style, inputStyle }: SearchFieldProps) {
   const { colors } = useThemeColors();
   return (
     <View style={[styles.search, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.2) }, style]}>
@@ -27,7 +29,7 @@ export function SearchField({ value, onChangeText, onClear, hint, testID, style 
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor={colors.muted}
-        style={[styles.input, { color: colors.text }]}
+        style={[styles.input, { color: colors.text }, inputStyle]}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TabBar, TabView as PagerTabView, type TabDescriptor } from 'react-native-tab-view';
 import { palette, tints } from '@/theme/colors';
@@ -31,6 +31,8 @@ export interface TabViewProps<R extends TabViewRoute> {
   indicatorColor?: string;
   indicatorHeight?: number;
   labelSize?: number;
+  /** The labels' own look over the bar's (a typeface). */
+  labelStyle?: StyleProp<TextStyle>;
   iconSize?: number;
   /** Space between a tab's icon and its label. */
   iconGap?: number;
@@ -58,6 +60,7 @@ export function TabView<R extends TabViewRoute>({
   indicatorColor = palette.white,
   indicatorHeight = 2,
   labelSize = 14,
+  labelStyle,
   iconSize = 18,
   iconGap = 6,
   style,
@@ -86,13 +89,13 @@ export function TabView<R extends TabViewRoute>({
       label: ({ route, color }) => (
         <View style={[styles.label, { gap: route.icon ? iconGap : 0 }]}>
           {route.icon ? <MaterialIcons name={route.icon} size={iconSize} color={color} /> : null}
-          <Text style={[styles.labelText, { color, fontSize: labelSize }]} numberOfLines={1}>
+          <Text style={[styles.labelText, { color, fontSize: labelSize }, labelStyle]} numberOfLines={1}>
             {route.title}
           </Text>
         </View>
       ),
     }),
-    [iconGap, iconSize, labelSize],
+    [iconGap, iconSize, labelSize, labelStyle],
   );
 
   return (
