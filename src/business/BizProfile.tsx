@@ -227,7 +227,6 @@ function BusinessCard({
         {expired && id !== null ? (
           <Button
             label="Republish Business"
-            accessibilityLabel="Republish Business"
             icon="refresh"
             size="large"
             onPress={() => onRepublish(id, name)}
@@ -254,7 +253,7 @@ function RepublishDialog({ name, close }: { name: string; close: (value?: boolea
       </View>
       <View style={styles.dialogActions}>
         <Button variant="text" label="Cancel" color={withOpacity(colors.text, 0.7)} onPress={() => close(false)} />
-        <Button label="Republish" accessibilityLabel="Republish" icon="check" onPress={() => close(true)} />
+        <Button label="Republish" icon="check" onPress={() => close(true)} />
       </View>
     </DialogPanel>
   );
