@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEMO, WAIT, signIn, suite, type Journey } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO, WAIT, captureLinks, signIn, suite, until, type Journey } from './support';
 
 /** Journeys of the business directory against the stand-in's seeded Kelmor listings. */
 
@@ -47,34 +47,10 @@ async function openBusiness(j: Journey): Promise<void> {
   await page.getByTestId('business-page').waitFor();
 }
 
-/** Polls until `ok` holds; bounded. */
-async function until(what: string, ok: () => Promise<boolean>, timeoutMs = WAIT.page): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await ok()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${what}: not within ${timeoutMs} ms`);
-}
 
 const countLine = (page: Page) => page.getByTestId('business-count');
 const waitForCount = (page: Page, text: string) =>
   until(`count line "${text}"`, async () => ((await countLine(page).textContent()) ?? '').trim() === text);
-
-/**
- * The links the page hands to the browser: a web link's window.open is caught instead of
- * opened, and a telephone or mail link is seen as the navigation it asks for.
- */
-async function captureLinks(context: BrowserContext, page: Page): Promise<() => Promise<string[]>> {
-  await context.addInitScript({ content: 'window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };' });
-  const calls: string[] = [];
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-    if (/^(tel|mailto):/.test(e.url)) calls.push(e.url);
-  });
-  return async () => [...calls, ...((await page.evaluate('window.__opened || []')) as string[])];
-}
 
 journey('the directory: carousel and list, the search narrows it with the count line, the grid view, back home', async (j) => {
   const { page } = j;
@@ -108,8 +84,8 @@ journey('the directory: carousel and list, the search narrows it with the count 
 });
 
 journey('details: a listing without a phone says so; Call, WhatsApp and Email hand over their links', async (j) => {
-  const { page, context } = j;
-  const links = await captureLinks(context, page);
+  const { page } = j;
+  const links = await captureLinks(page);
   await openBusiness(j);
 
   await page.getByLabel('Search businesses or services...').fill('Temple musicians');
@@ -198,7 +174,8 @@ journey('profile: the expired listing is republished after its confirm dialog', 
   await expired.getByText('Expires: N/A').waitFor();
   assert.equal(await page.getByText('Republish Business', { exact: true }).count(), 1, 'only the expired listing offers it');
 
-  await expired.getByText('Republish Business', { exact: true }).click();
+  // Named by its label alone, not with its icon's glyph.
+  await expired.getByRole('button', { name: 'Republish Business', exact: true }).click();
   await page.getByText('Republish "ஸ்ரீ காமாட்சி பூஜை ஸ்டோர்ஸ்"?').waitFor();
   await page.getByRole('button', { name: 'Republish', exact: true }).click();
   await page.getByText('Business republished successfully!').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { backgroundAt, ROOT, setSwitch, signIn, suite, waitForBackground, WAIT, type Journey } from './support';
+import { captureLinks, ROOT, setSwitch, signIn, suite, until, waitForBackground, WAIT, type Journey } from './support';
 
 /** Journeys of the community pages: rituals, festivals, places, the about pages and the contact form. */
 
@@ -149,9 +149,8 @@ journey('festivals: grid and list, the search, and an event with its date', asyn
 });
 
 journey('find locations: the search and its clear button; a tile opens its map link, a javascript: link does not', async (j) => {
-  const { page, context } = j;
-  // Links handed to the browser are caught instead of opened.
-  await context.addInitScript({ content: 'window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };' });
+  const { page } = j;
+  const opened = await captureLinks(page);
   const places = await script<{ name: string; mapUrl: string }[]>(j, 'get_location.php');
   await openTile(j, 'Find Locations');
   const cards = page.getByTestId('location-card');
@@ -168,9 +167,7 @@ journey('find locations: the search and its clear button; a tile opens its map l
   const temple = places[0];
   await page.getByLabel('Search locations...').fill(temple.name);
   await cards.first().click();
-  const opened = async () => (await page.evaluate('window.__opened')) as string[];
-  const deadline = Date.now() + WAIT.short;
-  while ((await opened()).length === 0 && Date.now() < deadline) await page.waitForTimeout(50);
+  await until('the map link', async () => (await opened()).length > 0, WAIT.short).catch(() => undefined);
   assert.deepEqual(await opened(), [temple.mapUrl]);
 
   const bad = places.find((p) => p.mapUrl.startsWith('javascript:'))!;
@@ -210,7 +207,8 @@ journey('about us: three tabs by tap and by swipe, and the theme switch', async 
   await page.getByText('About Vantreo').waitFor();
 
   const middle = { x: 4, y: 600 };
-  assert.equal(await backgroundAt(page, middle), DARK_BACKGROUND);
+  // The pager settles after the swipe's release.
+  await waitForBackground(page, DARK_BACKGROUND, { point: middle });
   await page.getByRole('button', { name: 'Light Mode' }).click();
   await page.getByRole('button', { name: 'Dark Mode' }).waitFor();
   await waitForBackground(page, LIGHT_BACKGROUND, { point: middle });

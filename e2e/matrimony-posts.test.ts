@@ -19,10 +19,13 @@ async function openTab(page: Page, tab: keyof typeof TAB_MARKS): Promise<void> {
     await page.getByRole('tab', { name: tab }).click();
     try {
       await mark.waitFor({ timeout: 1_000 });
-      return;
     } catch {
       // taken during the switch: tap again
+      continue;
     }
+    // The browser is told which tab is selected.
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: WAIT.short });
+    return;
   }
   throw new Error(`the ${tab} tab did not open`);
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO, WAIT, screenshot, setSwitch, signIn, suite, type Journey } from './support';
+import { DEMO, WAIT, captureLinks, screenshot, setSwitch, signIn, suite, until, type Journey } from './support';
 
 /** Journeys of the matrimony section: the member list, unlock requests, interests and the alerts. */
 
@@ -30,14 +30,6 @@ async function openMatrimony(page: Page): Promise<void> {
 const count = (page: Page) => page.getByText(/\d+ Profiles? Found/).textContent();
 const cards = (page: Page) => page.getByTestId('member-card');
 
-async function waitUntil(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + WAIT.page;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 /** Opens the post's details from the grid, by the name on its card. */
 async function openPost(page: Page, name: string): Promise<void> {
   await page.getByTestId('matrimony-search').fill(name);
@@ -53,6 +45,8 @@ journey('the grid lists only the active posts, narrowed by the gender chip and t
   const { page } = j;
   await j.open();
   await signIn(page);
+  const typefaces = () => j.requests.filter((r) => /\/(Poppins|OpenSans)_\w+\.[0-9a-f]+\.ttf/.test(r.url()));
+  assert.deepEqual(typefaces(), [], 'the start and the home page load no section typeface');
   await openMatrimony(page);
   const active = (await postsOf(j)).filter((p) => (p.status ?? '').toLowerCase() === 'active');
   const male = active.filter((p) => (p.gender ?? '').toLowerCase() === 'male');
@@ -60,7 +54,7 @@ journey('the grid lists only the active posts, narrowed by the gender chip and t
   assert.ok(active.length > male.length + female.length, 'a post without gender is listed under "All" only');
   await waitForCount(page, `${active.length} Profiles Found`);
   await page.getByTestId('matrimony-carousel').waitFor();
-  await waitUntil(async () => (await cards(page).count()) > 0, 'the cards');
+  await until('the cards', async () => (await cards(page).count()) > 0);
   // Expired posts and posts without a state are not listed; upper-case states are.
   for (const name of ['Meena Lingan', 'Vignesh Jogi', 'Lakshmi Mathan']) assert.equal(await cards(page).filter({ hasText: name }).count(), 0, name);
 
@@ -76,6 +70,12 @@ journey('the grid lists only the active posts, narrowed by the gender chip and t
   await cards(page).filter({ hasText: 'Karthik Ramasamy' }).waitFor();
   await page.getByTestId('matrimony-search').fill('zzz');
   await page.getByText('Try adjusting your filters or search criteria').waitFor();
+  // The section's typefaces came with it: the page's texts are set in Poppins, bold in its bold face.
+  const fontOf = (text: string) => page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+  await until('Poppins on the page', async () => (await fontOf('No profiles found')).includes('Poppins_700Bold'));
+  assert.match(await fontOf('Filter by Gender'), /Poppins_600SemiBold/);
+  assert.equal(await page.evaluate(() => document.fonts.check('16px Poppins_400Regular')), true);
+  assert.equal(typefaces().length, 5, 'four weights of Poppins and Open Sans, each once');
   await screenshot(page, 'matrimony-grid');
 
   await page.getByRole('button', { name: 'Back' }).first().click();
@@ -158,24 +158,6 @@ async function unlockPriyasPostForDemo(j: Journey): Promise<void> {
   assert.equal(((await res.json()) as { status: string }).status, 'success');
 }
 
-/**
- * Links the page hands on: WhatsApp's (a new tab on the web) answered with "204 No Content",
- * telephone links as the browser is asked to navigate to them.
- */
-async function captureLinks(page: Page): Promise<string[]> {
-  const opened: string[] = [];
-  await page.context().route('https://wa.me/**', async (route) => {
-    opened.push(route.request().url());
-    await route.fulfill({ status: 204, body: '' });
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-    if (e.url.startsWith('tel:')) opened.push(e.url);
-  });
-  return opened;
-}
-
 journey('an interest passes validation, is sent, and reaches the owner with call and WhatsApp links', async (j) => {
   const { page } = j;
   await unlockPriyasPostForDemo(j);
@@ -224,10 +206,10 @@ journey('an interest passes validation, is sent, and reaches the owner with call
     const sheet = priya.page.getByTestId('contact-sheet');
     await sheet.getByText('+91 98765 43210').waitFor();
     await sheet.getByText('WhatsApp', { exact: true }).click();
-    await waitUntil(() => opened.length >= 1, 'the WhatsApp link');
+    await until('the WhatsApp link', async () => (await opened()).length >= 1);
     await sheet.getByText('Call', { exact: true }).click();
-    await waitUntil(() => opened.length >= 2, `both links (${opened.join(', ')})`);
-    assert.deepEqual([...opened].sort(), ['https://wa.me/919876543210', 'tel:+919876543210']);
+    await until('both links', async () => (await opened()).length >= 2).catch(() => undefined);
+    assert.deepEqual((await opened()).sort(), ['https://wa.me/919876543210', 'tel:+919876543210']);
     await screenshot(priya.page, 'matrimony-contact-sheet');
   } finally {
     await priya.close();
@@ -265,7 +247,7 @@ journey('a failed reload of the members keeps the grid and says why', async (j) 
   await signIn(page);
   await openMatrimony(page);
   const shown = await count(page);
-  await waitUntil(async () => (await cards(page).count()) > 0, 'the cards');
+  await until('the cards', async () => (await cards(page).count()) > 0);
   await setSwitch(j.standin, { faults: { 'matri_get.php': 'http500' } });
   await page.getByRole('tab', { name: 'Matrimony' }).click();
   await page.getByText('Error fetching members: Exception: Failed to load members: 500').waitFor();

@@ -291,6 +291,37 @@ export async function signIn(
   await page.getByText(`Welcome, ${name}`).first().waitFor();
 }
 
+/** Polls until `ok` holds; bounded. */
+export async function until(what: string, ok: () => boolean | Promise<boolean>, timeoutMs = WAIT.page): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await ok()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what}: not within ${timeoutMs} ms`);
+}
+
+/** In the page: a web link's window.open is noted instead of opening a tab. */
+const CATCH_WINDOW_OPEN = 'window.__opened = window.__opened || []; window.open = (url) => { window.__opened.push(String(url)); return null; };';
+
+/**
+ * The links the page hands to the browser, caught instead of followed: a web link's
+ * window.open (a new tab) and a telephone or mail link as the navigation it asks for. Yields
+ * the links caught so far: the telephone and mail links first, then the web links, each in order.
+ */
+export async function captureLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.context().addInitScript({ content: CATCH_WINDOW_OPEN });
+  // A page already showing the app catches them from now on too.
+  await page.evaluate(CATCH_WINDOW_OPEN);
+  const calls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+    if (/^(tel|mailto):/.test(e.url)) calls.push(e.url);
+  });
+  return async () => [...calls, ...((await page.evaluate('window.__opened || []')) as string[])];
+}
+
 /** Sets stand-in switches (see standin/src/config.ts) for the rest of the file or until reset. */
 export function setSwitch(standin: StandinProcess, change: Record<string, unknown>) {
   return standin.setSwitch(change);
