@@ -1,27 +1,21 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { pickDate } from '@/platform/datePicker';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { installFakeFetch, json, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { LoginPage } from '../accounts/LoginPage';
 import { RegistrationPage } from '../accounts/RegistrationPage';
 import { calculateAge, dateOnly } from '../dates';
 import { ProfilePage } from '../profile/ProfilePage';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User } from '../state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
 
 jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function Login() {
@@ -30,18 +24,9 @@ function Login() {
 
 function renderStack(first: 'Home' | 'Registration' | '/login', user?: User) {
   const HomeWithProfile = () => <ProfilePage user={user!} />;
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/login" component={first === '/login' ? LoginPage : Login} />
-          <Stack.Screen name="Home" component={HomeWithProfile} initialParams={{ user }} />
-          <Stack.Screen name="Registration" component={RegistrationPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
+  return renderPages(
+    { '/login': first === '/login' ? LoginPage : Login, Home: HomeWithProfile, Registration: RegistrationPage },
+    { first, params: first === 'Home' ? { user: user! } : undefined, ref: navigation },
   );
 }
 
@@ -65,33 +50,13 @@ function heldAnswers() {
   };
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
-  });
-}
-
-let lines: string[];
+installPageTestHooks();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
   PreferenceUtils.resetForTests();
-  MusicThemeManager.resetForTests();
   await PreferenceUtils.init();
   jest.mocked(pickDate).mockReset();
-});
-
-afterEach(() => {
-  act(() => {
-    hideSnackBar();
-    closeAllDialogs();
-  });
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the profile edit dialog', () => {
