@@ -9,14 +9,14 @@ import { useTheme } from '@/theme/useTheme';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/SearchField';
 import { BottomPlayerBar } from './BottomPlayerBar';
-import { artistOfSong, flattenSongs, songKey } from './catalogue';
+import { artistOfSong, songKey, songSearchIndex } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
 import { bottomSpace, isWideScreen, mutedGrey, stableColors } from './musicStyle';
 import { CountBadge, IconButton, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
-import { SORT_CHIPS, SongSearchIndex, SortOption } from './songOrder';
+import { SORT_CHIPS, SortOption } from './songOrder';
 import { allSongsEmptySubtitle } from './texts';
 
 /**
@@ -31,8 +31,7 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
   const { width, height } = useWindowDimensions();
   const wide = isWideScreen(width);
   const _fadeAnimation = useFadeIn(600);
-  const [_allSongs] = useState(() => flattenSongs(artists));
-  const [songIndex] = useState(() => new SongSearchIndex(_allSongs));
+  const songIndex = songSearchIndex(artists);
   const artistOf = artistOfSong(artists);
   const [query, setQuery] = useState('');
   const [_currentSort, setCurrentSort] = useState(SortOption.nameAsc);
@@ -62,7 +61,8 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
 
   const { _playSong, _playAllSongs, _shuffleAndPlay } = useSongListPlayback(_filteredSongs, 'Shuffle mode enabled', colors.primary);
 
-  const screenful = firstScreenful(height, SONG_ROW_HEIGHT);
+  // The rows the list shows under the bars above it.
+  const screenful = firstScreenful(height - LIST_TOP, SONG_ROW_HEIGHT);
   const onPress = useCallback((song: Song, index: number) => void _playSong(song, index), [_playSong]);
   const renderItem = useCallback(
     ({ item, index }: { item: Song; index: number }) => (
@@ -124,6 +124,9 @@ export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>)
     </PageBackground>
   );
 }
+
+/** The app bar, search field, sort bar and count row above the list. */
+const LIST_TOP = 216;
 
 function _songRowLayout(_data: unknown, i: number) {
   return { length: SONG_ROW_HEIGHT, offset: SONG_ROW_HEIGHT * i, index: i };

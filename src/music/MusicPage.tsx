@@ -1,4 +1,4 @@
-import React, { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +17,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
 import { useNotifier } from '@/lib/useNotifier';
 import { useShown } from '@/lib/useShown';
 import type { AppNavigation, ScreenProps } from '@/navigation/types';
@@ -29,7 +30,17 @@ import { SearchField } from '@/ui/SearchField';
 import { cutName } from '@/ui/shownText';
 import { AudioManager } from './AudioManager';
 import { BottomPlayerBar } from './BottomPlayerBar';
-import { artistOfSong, catalogueAlbums, catalogueCounts, fetchCatalogue, flattenSongs, songKey, type ArtistOfSong, type CatalogueLoad } from './catalogue';
+import {
+  artistOfSong,
+  catalogueAlbums,
+  catalogueCounts,
+  fetchCatalogue,
+  flattenSongs,
+  songKey,
+  songSearchIndex,
+  type ArtistOfSong,
+  type CatalogueLoad,
+} from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import { FavoritesManager } from './FavoritesManager';
 import type { Album, Artist, Song } from './models';
@@ -47,6 +58,7 @@ import { bottomSpace, isWideScreen, stableColors, textScale, useNativeDriver } f
 import { IconButton, PageBackground, type IconName } from './MusicWidgets';
 import { startQueueFill } from './playback';
 import { filterSearchResults, type SearchResults } from './search';
+import { SortOption } from './songOrder';
 import { getTimeBasedGreeting, catalogueCountsText } from './texts';
 
 const HERO_HEIGHT = 150;
@@ -73,8 +85,20 @@ const GREETING_ROW: Row = { key: 'greeting', kind: 'greeting' };
 const STATS_ROW: Row = { key: 'stats', kind: 'stats' };
 const END_ROW: Row = { key: 'end', kind: 'end' };
 
-/** The search field's text and its handler, read by the field's row alone, so typing re-renders no other row. */
-const QueryContext = createContext<{ query: string; onChange: (text: string) => void }>({ query: '', onChange: () => undefined });
+/**
+ * The search field's text. It lives with the page, not with the field's row, which a load
+ * swaps for the loading view, and only that row follows it: a keystroke draws nothing else.
+ */
+class SearchText extends ChangeNotifier {
+  text = '';
+
+  set(next: string): void {
+    this.text = next;
+    this.notifyListeners();
+  }
+}
+
+const QueryContext = createContext<{ text: SearchText; onChange: (text: string) => void } | null>(null);
 
 /**
  * The music home page: loads the whole catalogue from "album.php" and shows its counts,
@@ -94,7 +118,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   const [results, setResults] = useState<SearchResults>({ isSearching: false, artists: [], albums: [], songs: [] });
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
-  const [query, setQuery] = useState('');
+  const [searchText] = useState(() => new SearchText());
   // Cards come in with their entrance until the member first searches; cards shown by a search do not.
   const [entrances, setEntrances] = useState(true);
   const [collapsed, setCollapsed] = useState(false);
@@ -120,6 +144,8 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
             setResults((r) => ({ ...r, artists: load.artists }));
           }
           if (AudioManager.instance.playlist.length === 0) startQueueFill(load.songs);
+          // "See All" of "Recently Played" opens on the songs in A-Z: sorted while the page sits.
+          _whenIdle(() => songSearchIndex(load.artists).prepare(SortOption.nameAsc));
         }
         if (shownRef.current) {
           Animated.timing(_fadeAnimation, { toValue: 1, duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver }).start();
@@ -155,17 +181,23 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
     void fetchCatalogue().then(applyLoad, loadFailed);
   }, [applyLoad, loadFailed]);
 
-  // The field shows each keystroke at once; the results follow when the page has time for them.
+  // The field shows the keystroke in the next frame; the filter and the results follow once
+  // that frame is painted, for the newest text only when keys come faster than frames.
+  const newestText = useRef(0);
   const _filterSearchResults = useCallback(
     (text: string) => {
-      setQuery(text);
+      searchText.set(text);
       setEntrances(false);
-      const next = filterSearchResults(artists, text);
-      startTransition(() => setResults(next));
+      const ticket = ++newestText.current;
+      _afterPaint(() => {
+        if (ticket !== newestText.current || !shownRef.current) return;
+        const next = filterSearchResults(artists, text);
+        startTransition(() => setResults(next));
+      });
     },
-    [artists],
+    [artists, searchText, shownRef],
   );
-  const queryValue = useMemo(() => ({ query, onChange: _filterSearchResults }), [query, _filterSearchResults]);
+  const queryValue = useMemo(() => ({ text: searchText, onChange: _filterSearchResults }), [searchText, _filterSearchResults]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const now = e.nativeEvent.contentOffset.y > HERO_HEIGHT - 20;
@@ -261,11 +293,23 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
 
 const _rowKey = (row: Row) => row.key;
 
+/** Runs `work` when the page has nothing else to do. */
+function _whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/** Runs `work` after the frame now being drawn has been painted. */
+function _afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 function SearchRow({ colors }: { colors: ThemeColors }) {
-  const { query, onChange } = useContext(QueryContext);
+  const { text, onChange } = useContext(QueryContext)!;
+  useNotifier(text);
   return (
     <View style={{ backgroundColor: colors.background }}>
-      <SearchField value={query} onChangeText={onChange} hint="Search artists, albums, songs..." testID="music-search" />
+      <SearchField value={text.text} onChangeText={onChange} hint="Search artists, albums, songs..." testID="music-search" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { readAnswer } from '@/platform/backendAnswer';
 import { http, TimeoutException } from '@/platform/http';
 import { errorText, logger } from '@/platform/logger';
 import { catalogueFromJson, type Album, type Artist, type Song } from './models';
+import { SongSearchIndex } from './songOrder';
 
 /** Catalogue walks shared by the music pages. */
 
@@ -78,6 +79,7 @@ export class ArtistOfSong {
  */
 interface CatalogueViews {
   artistOf?: ArtistOfSong;
+  songIndex?: SongSearchIndex;
   albums?: readonly Album[];
   counts?: { albums: number; songs: number };
 }
@@ -99,6 +101,15 @@ export function artistOfSong(artists: readonly Artist[]): ArtistOfSong {
 export function catalogueAlbums(artists: readonly Artist[]): readonly Album[] {
   const v = viewsOf(artists);
   return (v.albums ??= allAlbums(artists));
+}
+
+/**
+ * The all songs page's search and orders over every catalogue song (gathered as that page
+ * gathers them). Its lists are always new, so sharing it hands no page another's list.
+ */
+export function songSearchIndex(artists: readonly Artist[]): SongSearchIndex {
+  const v = viewsOf(artists);
+  return (v.songIndex ??= new SongSearchIndex(flattenSongs(artists)));
 }
 
 export function catalogueCounts(artists: readonly Artist[]): { albums: number; songs: number } {

@@ -69,6 +69,11 @@ export class SongSearchIndex {
     return order;
   }
 
+  /** Sorts ahead for `option`, so that the first list in that order comes at once. */
+  prepare(option: SortOption): void {
+    this.order(option);
+  }
+
   /** The songs matching `query`, in `option`'s order, as a new list. */
   shown(query: string, option: SortOption): Song[] {
     const q = query.toLowerCase();

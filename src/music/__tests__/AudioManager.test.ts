@@ -49,7 +49,7 @@ describe('setting the queue', () => {
     expect(fake.engine.loads).toEqual([url(expected + 1)]);
     expect(lines).toContain(`AudioManager: Playlist set with 5 songs, starting at index ${expected}`);
     // A listener that comes later gets the song at once.
-    const seen: Array<Song | null> = [];
+    const seen: (Song | null)[] = [];
     m.currentSongStream.subscribe((s) => seen.push(s));
     expect(seen).toEqual([list[expected]]);
   });

@@ -1,6 +1,5 @@
 import { Album, Artist, Song, parseCatalogue } from '../models';
-import { JsonDouble } from '@/platform/json';
-import { decodeJson, encodeJson } from '@/platform/json';
+import { JsonDouble , decodeJson, encodeJson } from '@/platform/json';
 
 const songJson = (fields: Record<string, string> = {}) => {
   const f = { id: '1', name: '"S"', image: '"http://x/s.png"', url: '"http://x/s.wav"', ...fields };

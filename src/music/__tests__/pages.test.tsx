@@ -145,11 +145,13 @@ describe('music home search', () => {
     expect(screen.getAllByTestId('song-card').map(entering)).toEqual([true, true]);
 
     fireEvent.changeText(screen.getByTestId('music-search'), 'STORM');
+    await flush(50);
     expect(screen.getByText('Songs (1)')).toBeTruthy();
     expect(screen.getAllByTestId('song-card')).toHaveLength(1);
     expect(entering(screen.getByTestId('song-card'))).toBe(false);
 
     fireEvent.changeText(screen.getByTestId('music-search'), '');
+    await flush(50);
     expect(screen.getByText('Recently Played')).toBeTruthy();
     expect(screen.getAllByTestId('song-card').map(entering)).toEqual([false, false]);
   });

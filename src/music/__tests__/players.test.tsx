@@ -187,7 +187,7 @@ describe('now-playing page', () => {
     const list = songs(1);
     renderStack({ name: 'MusicPlayerPage', params: { song: list[0], playlist: list } });
     await flush(100);
-    const seen: Array<[string, boolean]> = [];
+    const seen: [string, boolean][] = [];
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByTestId('repeat-toggle'));
       await flush();
