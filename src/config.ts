@@ -8,7 +8,9 @@
 import type * as StandinDefaults from './config.standin';
 
 const useStandin = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_STANDIN === '1';
-// A literal condition, so a release bundle leaves the stand-in module out altogether.
+// A literal condition, so a release bundle leaves the stand-in module out altogether; an
+// import could not be left out.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const standin: typeof StandinDefaults | null = useStandin ? require('./config.standin') : null;
 
 function withSlash(url: string): string {

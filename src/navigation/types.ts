@@ -1,11 +1,10 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { User } from '@/shell/state/User';
+import type { User, UserMap } from '@/shell/state/User';
 import type { Album, Artist, Song } from '@/music/models';
 import type { EventMap } from '@/community/events';
 import type { BusinessRecord } from '@/business/businessRecord';
 import type { NotificationItem } from '@/business/businessNotices';
 import type { MatrimonyPost } from '@/matrimony/post';
-import type { UserMap } from '@/shell/state/User';
 import type { BookRecord } from '@/ebooks/books';
 
 /**

@@ -271,7 +271,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 
   const allScripts: Record<string, ScriptDef> = { ...scripts };
-  const sectionRoutes: Array<[string, NonNullable<Section['routes']>[string]]> = [];
+  const sectionRoutes: [string, NonNullable<Section['routes']>[string]][] = [];
   for (const sec of sections) {
     for (const [name, def] of Object.entries(sec.scripts ?? {})) {
       if (allScripts[name]) throw new Error(`two sections answer ${name}`);

@@ -44,7 +44,7 @@ export class HtmlTrackEngine implements TrackEngine {
     private readonly session: MediaSession | null,
   ) {
     audio.preload = 'auto';
-    const on: Array<[string, () => void]> = [
+    const on: [string, () => void][] = [
       ['loadedmetadata', () => this.onMetadata()],
       ['canplay', () => this.onCanPlay()],
       ['error', () => this.onError()],
@@ -167,7 +167,7 @@ function bindMediaSession(player: QueuePlayer, session: MediaSession): void {
     const length = player.durationMs;
     return Math.max(0, length === null ? ms : Math.min(ms, length));
   };
-  const handlers: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
+  const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
     ['play', () => void player.play().catch(ignore)],
     ['pause', () => void player.pause().catch(ignore)],
     ['stop', () => void player.stop().catch(ignore)],

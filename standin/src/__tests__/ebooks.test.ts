@@ -380,7 +380,7 @@ describe('through the stand-in', () => {
         expect((await bookById(3))!.status).toBe('on');
       });
 
-      const refusals: Array<[string, () => Promise<string | undefined>, Record<string, string>, string]> = [
+      const refusals: [string, () => Promise<string | undefined>, Record<string, string>, string][] = [
         ['without a session', async () => undefined, {}, 'Please log in again.'],
         ['from another member', () => login(PRIYA), {}, 'You can only change your own books.'],
         ['naming another owner', () => login(), { user_id: '2' }, 'You can only change your own books.'],

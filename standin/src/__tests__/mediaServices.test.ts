@@ -51,7 +51,7 @@ const pdf = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n% \u00e2
 
 const BOUNDARY = 'a1b2c3d4-e5f6-4789-abcd-ef0123456789';
 
-function phoneBody(fields: Array<[string, string]>, file?: { filename: string; bytes: Buffer }): Buffer {
+function phoneBody(fields: [string, string][], file?: { filename: string; bytes: Buffer }): Buffer {
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
     const v = Buffer.from(value, 'utf8');
@@ -245,7 +245,7 @@ describe('Cloudinary image upload', () => {
     ['a folder that climbs out', 'vantreo-matrimony', [['upload_preset', 'vantreo_matrimony_unsigned'], ['folder', 'vantreo/../x']], png, 400, 'Invalid folder name'],
   ])('refuses %s as Cloudinary does and keeps nothing', async (_, cloud, fields, bytes, status, message) => {
     const file = bytes ? { filename: 'x.png', bytes } : undefined;
-    const res = await postRaw(uploadPath(cloud), phoneBody(fields as Array<[string, string]>, file));
+    const res = await postRaw(uploadPath(cloud), phoneBody(fields as [string, string][], file));
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: { message } });
     expect((await state()).mediaUploads.cloudinary.files).toBe(0);
@@ -300,7 +300,7 @@ describe('ImageKit file upload', () => {
   const basic = (credentials: string) => `Basic ${Buffer.from(credentials, 'utf8').toString('base64')}`;
   const AUTH = { Authorization: basic(`${IMAGEKIT_PRIVATE_KEY}:`) };
   const UPLOAD = '/imagekit/api/v1/files/upload';
-  const appBody = (bytes: Buffer | null, fields: Array<[string, string]> = [['fileName', 'my_uploaded_file.pdf']]) =>
+  const appBody = (bytes: Buffer | null, fields: [string, string][] = [['fileName', 'my_uploaded_file.pdf']]) =>
     phoneBody(fields, bytes ? { filename: 'Ponniyin Selvan.pdf', bytes } : undefined);
 
   it('takes the PDF the app sends and serves it back with byte ranges', async () => {
@@ -375,7 +375,7 @@ describe('ImageKit file upload', () => {
 });
 
 describe('multipart reader', () => {
-  const wrap = (...lines: Array<string | Buffer>) => Buffer.concat(lines.map((l) => (typeof l === 'string' ? Buffer.from(l, 'utf8') : l)));
+  const wrap = (...lines: (string | Buffer)[]) => Buffer.concat(lines.map((l) => (typeof l === 'string' ? Buffer.from(l, 'utf8') : l)));
 
   it.each([
     ['multipart/form-data; boundary=abc', 'abc'],

@@ -88,7 +88,7 @@ describe('the queue player', () => {
 
   it('announces a new queue only once its start entry has loaded', async () => {
     const { player, engine } = createFakeAudioPlayer({ autoLoad: false });
-    const indexes: Array<number | null> = [];
+    const indexes: (number | null)[] = [];
     player.currentIndexStream.subscribe((i) => indexes.push(i));
     const loading = player.setAudioSources(queue(3), { initialIndex: 1 });
     await flush();
