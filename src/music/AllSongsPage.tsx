@@ -12,7 +12,7 @@ import { BottomPlayerBar } from './BottomPlayerBar';
 import { artistOfSong, songKey, songSearchIndex } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
-import { bottomSpace, isWideScreen, mutedGrey, stableColors } from './musicStyle';
+import { bottomSpace, isWideScreen, stableColors } from './musicStyle';
 import { CountBadge, IconButton, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
@@ -156,7 +156,7 @@ function _SortChip({ label, selected, onPress, colors }: { label: string; select
         styles.chip,
         selected
           ? { backgroundColor: withOpacity(colors.primary, 0.15), borderColor: colors.primary }
-          : { backgroundColor: colors.card, borderColor: withOpacity(mutedGrey(colors.isDarkMode), 0.3) },
+          : { backgroundColor: colors.card, borderColor: withOpacity(colors.muted, 0.3) },
       ]}
       testID={`sort-${label}`}
     >

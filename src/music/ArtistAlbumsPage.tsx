@@ -16,7 +16,7 @@ import { artistSongs } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import { AlbumGridCard } from './GridCards';
 import type { Album } from './models';
-import { bottomSpace, isWideScreen, mutedGrey } from './musicStyle';
+import { bottomSpace, isWideScreen } from './musicStyle';
 import { AccentGradient, IconButton, PageBackground, SharedElement, useFadeIn, type IconName } from './MusicWidgets';
 import { usePlayAlbum, usePlayList, type PlayTexts } from './pageActions';
 import { SEARCH_AGAIN } from './texts';
@@ -135,7 +135,7 @@ function _StatChip({ value, label, icon, colors }: { value: string; label: strin
         <Text style={[styles.chipValue, { color: colors.text }]} testID={`artist-stat-${label}`}>
           {value}
         </Text>
-        <Text style={[styles.chipLabel, { color: mutedGrey(colors.isDarkMode) }]}>{label}</Text>
+        <Text style={[styles.chipLabel, { color: colors.muted }]}>{label}</Text>
       </View>
     </View>
   );

@@ -6,7 +6,6 @@ import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
 import type { Album, Artist } from './models';
-import { mutedGrey } from './musicStyle';
 import { BoxGradient, Entrance, RoundPlayButton, SharedElement } from './MusicWidgets';
 import { albumPillText } from './texts';
 
@@ -66,7 +65,7 @@ export function AlbumGridCard({
           {cutName(album.albumName)}
         </Text>
         {variant === 'artist' ? (
-          <Text style={[styles.sub, { color: mutedGrey(colors.isDarkMode) }]}>{album.songs.length} songs</Text>
+          <Text style={[styles.sub, { color: colors.muted }]}>{album.songs.length} songs</Text>
         ) : null}
       </Pressable>
     </Entrance>
@@ -121,8 +120,8 @@ export function ArtistGridCard({
         <Text style={[styles.artistName, wide && styles.artistNameWide, { color: colors.text }]} numberOfLines={2}>
           {cutName(artist.artistName)}
         </Text>
-        <View style={[styles.pill, { backgroundColor: withOpacity(mutedGrey(colors.isDarkMode), 0.15) }]}>
-          <Text style={[styles.pillText, wide && styles.pillTextWide, { color: mutedGrey(colors.isDarkMode) }]}>{albumPillText(artist.albums.length)}</Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(colors.muted, 0.15) }]}>
+          <Text style={[styles.pillText, wide && styles.pillTextWide, { color: colors.muted }]}>{albumPillText(artist.albums.length)}</Text>
         </View>
       </Pressable>
     </Entrance>

@@ -15,7 +15,7 @@ import { AudioManager } from './AudioManager';
 import { entranceMs, firstScreenful } from './entrance';
 import { FavoritesManager } from './FavoritesManager';
 import type { Song } from './models';
-import { isWideScreen, mutedGrey } from './musicStyle';
+import { isWideScreen } from './musicStyle';
 import { AccentGradient, CountBadge, Entrance, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { useOpenNowPlaying } from './pageActions';
 import { likedSnapshot } from './playback';
@@ -157,7 +157,7 @@ function _SongCard({
           <Text style={[styles.name, wide && styles.nameWide, { color: colors.text }]} numberOfLines={1}>
             {cutName(song.songName)}
           </Text>
-          <Text style={[styles.artist, wide && styles.artistWide, { color: mutedGrey(colors.isDarkMode) }]} numberOfLines={1}>
+          <Text style={[styles.artist, wide && styles.artistWide, { color: colors.muted }]} numberOfLines={1}>
             {cutName(song.artistName ?? 'Unknown Artist')}
           </Text>
         </View>

@@ -24,7 +24,7 @@ import { showSnackBar } from '@/ui/SnackBar';
 import { AudioManager } from './AudioManager';
 import { FavoritesManager } from './FavoritesManager';
 import type { Song } from './models';
-import { isWideScreen, mutedGrey, useNativeDriver } from './musicStyle';
+import { isWideScreen, useNativeDriver } from './musicStyle';
 import { AccentGradient, IconButton, PageBackground, SharedElement, type IconName } from './MusicWidgets';
 import { indexOfSong, setupAudio, togglePlayback } from './playback';
 import { formatDuration, isBusy, sliderModel } from './playerLogic';
@@ -202,7 +202,7 @@ function SongInfo({ fallback, colors, wide }: { fallback: Song; colors: ThemeCol
         {cutName(current.songName)}
       </Text>
       <View style={styles.artistRow}>
-        <Text style={[styles.artist, { color: mutedGrey(colors.isDarkMode) }]} numberOfLines={1}>
+        <Text style={[styles.artist, { color: colors.muted }]} numberOfLines={1}>
           {cutName(current.artistName ?? 'Unknown Artist')}
         </Text>
         <IconButton
@@ -237,14 +237,14 @@ function ProgressSection({ colors }: { colors: ThemeColors }) {
         max={slider.max}
         onChange={(v) => void _audioManager.seek(Math.trunc(v))}
         activeColor={colors.primary}
-        inactiveColor={withOpacity(mutedGrey(colors.isDarkMode), 0.3)}
+        inactiveColor={withOpacity(colors.muted, 0.3)}
         testID="seek-slider"
       />
       <View style={styles.times}>
-        <Text style={[styles.time, { color: mutedGrey(colors.isDarkMode) }]} testID="position-label">
+        <Text style={[styles.time, { color: colors.muted }]} testID="position-label">
           {formatDuration(slider.elapsedMs)}
         </Text>
-        <Text style={[styles.time, { color: mutedGrey(colors.isDarkMode) }]} testID="duration-label">
+        <Text style={[styles.time, { color: colors.muted }]} testID="duration-label">
           {formatDuration(slider.lengthMs)}
         </Text>
       </View>
@@ -342,7 +342,7 @@ function ToggleButton({
           : { backgroundColor: colors.card, borderColor: palette.transparent },
       ]}
     >
-      <MaterialIcons name={icon} size={24} color={active ? colors.primary : mutedGrey(colors.isDarkMode)} />
+      <MaterialIcons name={icon} size={24} color={active ? colors.primary : colors.muted} />
     </Pressable>
   );
 }
@@ -426,7 +426,7 @@ const QueueRow = React.memo(function QueueRow({
         >
           {cutName(song.songName)}
         </Text>
-        <Text style={[styles.queueArtist, { color: mutedGrey(colors.isDarkMode) }]} numberOfLines={1}>
+        <Text style={[styles.queueArtist, { color: colors.muted }]} numberOfLines={1}>
           {cutName(song.artistName ?? 'Unknown Artist')}
         </Text>
       </View>

@@ -6,7 +6,6 @@ import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
 import type { Song } from './models';
-import { mutedGrey } from './musicStyle';
 import { Entrance, PlayMark, sameCardProps } from './MusicWidgets';
 
 /** One row of the album songs and all songs lists, gap included; lists lay rows out by it. */
@@ -35,7 +34,6 @@ export const SongRow = React.memo(function SongRow({
   entranceMs: number | null;
   onPress: (song: Song, index: number) => void;
 }) {
-  const grey = mutedGrey(colors.isDarkMode);
   return (
     <Entrance durationMs={entranceMs} kind="slide" style={styles.holder}>
       <Pressable
@@ -65,8 +63,8 @@ export const SongRow = React.memo(function SongRow({
           </Text>
           {artist !== null ? (
             <View style={styles.artistRow}>
-              <MaterialIcons name="person" size={14} color={grey} />
-              <Text style={[styles.artist, wide && styles.artistWide, { color: grey }]} numberOfLines={1}>
+              <MaterialIcons name="person" size={14} color={colors.muted} />
+              <Text style={[styles.artist, wide && styles.artistWide, { color: colors.muted }]} numberOfLines={1}>
                 {cutName(artist)}
               </Text>
             </View>

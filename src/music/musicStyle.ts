@@ -17,11 +17,6 @@ export function isWideScreen(width: number): boolean {
   return width > 600;
 }
 
-/** Secondary texts: grey 400 on dark, grey 600 on light. */
-export function mutedGrey(isDarkMode: boolean): string {
-  return isDarkMode ? palette.grey400 : palette.grey600;
-}
-
 /** Room left at the end of scrolling content so the mini player never hides the last card. */
 export function bottomSpace(bottomInset: number): number {
   return bottomInset > 0 ? 140 : 120;
