@@ -93,19 +93,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const media = (origin: string, relative: string) => (relative ? `${origin}${MEDIA_FOLDER}${relative}` : '');
 
   // Known once the server listens (port 0 picks one).
-  let port = settings.port;
   let publicOrigin = '';
   /** Host headers and origins that are this stand-in itself. */
-  function ownHosts(): Set<string> {
-    const hosts = new Set<string>([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
-    const listen = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-    hosts.add(`${listen}:${port}`.toLowerCase());
-    hosts.add(new URL(publicOrigin).host.toLowerCase());
-    return hosts;
-  }
-  function ownOrigins(): Set<string> {
-    return new Set([...ownHosts()].map((h) => `http://${h}`).concat(publicOrigin.toLowerCase()));
-  }
+  let ownHosts = new Set<string>();
+  let ownOrigins = new Set<string>();
 
   const env: SectionEnv = {
     now,
@@ -362,9 +353,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
    */
   function adminRefusal(req: IncomingMessage): string | null {
     if (!isLoopback(req.socket.remoteAddress)) return 'admin is for this machine only';
-    if (!ownHosts().has((req.headers.host ?? '').toLowerCase())) return 'admin answers only on the stand-in\'s own address';
+    if (!ownHosts.has((req.headers.host ?? '').toLowerCase())) return 'admin answers only on the stand-in\'s own address';
     const from = req.headers.origin;
-    if (from !== undefined && !ownOrigins().has(from.toLowerCase())) return 'admin refuses requests from other pages';
+    if (from !== undefined && !ownOrigins.has(from.toLowerCase())) return 'admin refuses requests from other pages';
     if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
       return 'admin changes must be sent as application/json';
     }
@@ -438,16 +429,19 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return { req, res, url, origin: publicOrigin, member: () => sessionMember(req) };
   }
 
+  /** The answer to a CORS preflight; the grant itself is allowDevOrigin's. */
+  function preflight(res: ServerResponse): void {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    });
+    res.end();
+  }
+
   async function runScript(ctx: Ctx, name: string, script: ScriptDef): Promise<void> {
     const { req, res } = ctx;
     hits[name] = (hits[name] ?? 0) + 1;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-      });
-      return void res.end();
-    }
+    if (req.method === 'OPTIONS') return preflight(res);
     const allowed = script.method === 'GET' ? ['GET', 'HEAD'] : ['POST'];
     if (!allowed.includes(req.method ?? '')) {
       return sendJson(res, 405, { status: 'error', success: false, message: `Use ${script.method}.` }, { Allow: allowed.join(', ') });
@@ -483,13 +477,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     for (const [prefix, handle] of sectionRoutes) {
       if (pathname.startsWith(prefix)) {
         allowDevOrigin(req, res);
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204, {
-            'Access-Control-Allow-Methods': 'GET, POST',
-            'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-          });
-          return void res.end();
-        }
+        if (req.method === 'OPTIONS') return preflight(res);
         return handle(ctx, pathname.slice(prefix.length));
       }
     }
@@ -525,13 +513,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       resolve();
     });
   });
-  port = (server.address() as AddressInfo).port;
-  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const listenUrl = `http://${shownHost}:${port}`;
+  const port = (server.address() as AddressInfo).port;
+  const listenHost = `${urlHost(settings.host)}:${port}`;
   publicOrigin = settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : defaultPublicOrigin(settings.host, port);
+  const hosts = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, listenHost, new URL(publicOrigin).host];
+  ownHosts = new Set(hosts.map((h) => h.toLowerCase()));
+  ownOrigins = new Set([...ownHosts].map((h) => `http://${h}`).concat(publicOrigin.toLowerCase()));
 
   return {
-    url: listenUrl,
+    url: `http://${listenHost}`,
     port,
     get switches() {
       return switches;
@@ -555,7 +545,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 /** A wildcard listen address is no address to link to: answers then name the loopback. */
 function defaultPublicOrigin(host: string, port: number): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return `http://127.0.0.1:${port}`;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return `http://${urlHost(host)}:${port}`;
+}
+
+/** An IPv6 address goes in brackets in a URL or a Host header. */
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 function stripUndefined(options: StandinOptions): Partial<Settings> {
