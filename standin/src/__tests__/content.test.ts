@@ -181,13 +181,7 @@ describe('parseRange', () => {
 });
 
 describe('switches', () => {
-  const admin = (action: string, body?: unknown) =>
-    fetch(
-      `${t.standin.url}/__standin/${action}`,
-      body === undefined
-        ? {}
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-    );
+  const admin = (action: string, body: unknown) => t.postJson(`/__standin/${action}`, body);
 
   it('advertises a newer build with a download link only when switched on', async () => {
     const before = (await getJson('/vantreo/get_app_version.php')).body;
