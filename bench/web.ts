@@ -105,16 +105,8 @@ async function exportReference(workDir: string): Promise<string> {
   return out;
 }
 
-async function standinFor(dist: string, extra: string[]): Promise<StandinProcess> {
-  // The harness serves the export that E2E_DIST names.
-  const before = process.env.E2E_DIST;
-  process.env.E2E_DIST = dist;
-  try {
-    return await startStandinProcess({ args: ['--quiet', ...extra] });
-  } finally {
-    if (before === undefined) delete process.env.E2E_DIST;
-    else process.env.E2E_DIST = before;
-  }
+function standinFor(dist: string, extra: string[]): Promise<StandinProcess> {
+  return startStandinProcess({ dist, args: ['--quiet', ...extra] });
 }
 
 // ---------------------------------------------------------------- in-page probes
@@ -375,7 +367,7 @@ function report(rate: number, app: Figures[], ref: Figures[]): boolean {
     if (values.length === 0) continue;
     const refValues = ref.map((f) => f[row.key]).filter((v) => v !== undefined);
     const m = median(values);
-    const refMedian = refValues.length && !['catalogueTask', 'firstRows'].includes(row.key) ? median(refValues) : null;
+    const refMedian = refValues.length ? median(refValues) : null;
     const ratio = refMedian ? m / refMedian : null;
     const goal = row.goal(rate);
     let goalText = '—';

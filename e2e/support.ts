@@ -41,11 +41,14 @@ export interface StandinStartOptions {
   /** Extra command-line flags, e.g. ['--update-available']. */
   args?: string[];
   env?: Record<string, string>;
+  /** The web export to serve; default E2E_DIST, else dist/. */
+  dist?: string;
 }
 
 export async function startStandinProcess(options: StandinStartOptions = {}): Promise<StandinProcess> {
   // E2E_DIST lets a second checkout or a parallel build use its own export.
-  const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
+  const given = options.dist ?? process.env.E2E_DIST;
+  const dist = given ? path.resolve(given) : path.join(ROOT, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`${dist} has no web build: run \`npm run build:web\` first`);
   }
