@@ -1,8 +1,9 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
-import { http } from '@/platform/http';
+import { http, type HttpResponse } from '@/platform/http';
 import { fieldText } from '@/platform/json';
 import { errorText } from '@/platform/logger';
+import { cutText } from '@/ui/shownText';
 
 /**
  * The library's book records ("ebook.php") and the rules the library and the reader apply
@@ -15,7 +16,7 @@ export const EBOOK_SCRIPT = 'ebook.php';
 export type BookRecord = Readonly<Record<string, unknown>>;
 
 export type BooksLoad =
-  /** Status 200, "status" "success": the books to show, "off" ones dropped, in the server's order. */
+  /** Status 200, "status" "success": the books in the server's order (the library drops the "off" ones). */
   | { kind: 'books'; books: BookRecord[] }
   /** Status 200 with another "status"; the answer's "message" in its text form. */
   | { kind: 'apiError'; message: string }
@@ -36,13 +37,16 @@ export function searchBooks(books: readonly BookRecord[], query: string): BookRe
   return books.filter((b) => fieldText(b, 'title', '').toLowerCase().includes(q) || fieldText(b, 'author', '').toLowerCase().includes(q));
 }
 
+/** The most of a title or an author a card, a row or the reader shows. */
+const MAX_BOOK_TEXT = 120;
+
 export function bookTitle(book: BookRecord): string {
-  return fieldText(book, 'title', 'Unknown Title');
+  return cutText(fieldText(book, 'title', 'Unknown Title'), MAX_BOOK_TEXT);
 }
 
 /** The library's card says "Unknown", the reader and the upload tab "Unknown Author". */
 export function bookAuthor(book: BookRecord, fallback: 'Unknown' | 'Unknown Author'): string {
-  return fieldText(book, 'author', fallback);
+  return cutText(fieldText(book, 'author', fallback), MAX_BOOK_TEXT);
 }
 
 /** The "pdf_url" text; null when it is absent or not a text. */
@@ -66,21 +70,27 @@ export function ebookUrl(): string {
   return `${config.backendUrl}${EBOOK_SCRIPT}`;
 }
 
-/** One GET of "ebook.php". Never throws. */
-export async function fetchBooks(): Promise<BooksLoad> {
+/** One request for a list of books, answered as "ebook.php" and "get_books" answer. Never throws. */
+export async function requestBooks(send: () => Promise<HttpResponse>): Promise<BooksLoad> {
   try {
-    const answer = readObject(await http.get(ebookUrl()));
+    const answer = readObject(await send());
     if (!answer.ok) return { kind: 'status', status: answer.status };
     const body = answer.body;
     if (body.value('status') !== 'success') return { kind: 'apiError', message: body.asText('message', 'null') };
-    return { kind: 'books', books: body.objects('data').map((f) => f.json).filter(isListed) };
+    return { kind: 'books', books: body.objects('data').map((f) => f.json) };
   } catch (e) {
     return { kind: 'failure', description: errorText(e) };
   }
 }
 
+/** One GET of "ebook.php", without the "off" books. Never throws. */
+export async function fetchBooks(): Promise<BooksLoad> {
+  const load = await requestBooks(() => http.get(ebookUrl()));
+  return load.kind === 'books' ? { kind: 'books', books: load.books.filter(isListed) } : load;
+}
+
 /** The console line of a fetch that brought no books; null when it did. */
-export function booksFailureLine(load: BooksLoad): string | null {
+export function booksFailureLine(load: BooksLoad, failurePrefix = 'Error fetching books'): string | null {
   switch (load.kind) {
     case 'books':
       return null;
@@ -89,6 +99,6 @@ export function booksFailureLine(load: BooksLoad): string | null {
     case 'status':
       return `Network Error: ${load.status}`;
     case 'failure':
-      return `Error fetching books: ${load.description}`;
+      return `${failurePrefix}: ${load.description}`;
   }
 }

@@ -2,10 +2,11 @@ import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import type { FileSource } from '@/platform/filePart';
 import { http, type FormFields } from '@/platform/http';
+import { fieldText } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { isWebLink } from '@/platform/urlLauncher';
 import type { Int64 } from '@/music/models';
-import type { BookRecord } from './books';
+import { booksFailureLine, requestBooks, type BookRecord, type BooksLoad } from './books';
 
 /**
  * The upload tab's requests: the member's own books through "upload_books.php", and the PDF
@@ -20,8 +21,7 @@ export function uploadBooksUrl(): string {
 
 /** A record's "id" as the form sends it back. */
 function idText(book: BookRecord): string {
-  const id = book.id;
-  return id === undefined || id === null ? 'null' : String(id);
+  return fieldText(book, 'id', 'null');
 }
 
 export interface BookFields {
@@ -63,26 +63,11 @@ export function trimmedFields(title: string, author: string, pdfUrl: string): Bo
   return f.title && f.author && f.pdfUrl ? f : null;
 }
 
-export type OwnBooksLoad =
-  | { kind: 'books'; books: BookRecord[] }
-  | { kind: 'apiError'; message: string }
-  | { kind: 'status'; status: number }
-  | { kind: 'failure'; description: string };
-
 /** "get_books" for the member. Never throws; failures go to the debug log. */
-export async function fetchUploadedBooks(userId: Int64): Promise<OwnBooksLoad> {
-  let load: OwnBooksLoad;
-  try {
-    const answer = readObject(await http.postForm(uploadBooksUrl(), uploadBooksForms.getBooks(userId)));
-    if (!answer.ok) load = { kind: 'status', status: answer.status };
-    else if (answer.body.value('status') !== 'success') load = { kind: 'apiError', message: answer.body.asText('message', 'null') };
-    else load = { kind: 'books', books: answer.body.objects('data').map((f) => f.json) };
-  } catch (e) {
-    load = { kind: 'failure', description: errorText(e) };
-  }
-  if (load.kind === 'apiError') logger.dev(`API Error: ${load.message}`);
-  if (load.kind === 'status') logger.dev(`Network Error: ${load.status}`);
-  if (load.kind === 'failure') logger.dev(`Error fetching uploaded books: ${load.description}`);
+export async function fetchUploadedBooks(userId: Int64): Promise<BooksLoad> {
+  const load = await requestBooks(() => http.postForm(uploadBooksUrl(), uploadBooksForms.getBooks(userId)));
+  const line = booksFailureLine(load, 'Error fetching uploaded books');
+  if (line) logger.dev(line);
   return load;
 }
 

@@ -1,5 +1,7 @@
 import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
 import { fakeFetchPerTest, formFields, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { installPhoneFormData, multipartParts } from '@/platform/__fakes__/phoneFormData';
+import type { BooksLoad } from '../books';
 import {
   fetchUploadedBooks,
   imageKitAuthorization,
@@ -7,7 +9,6 @@ import {
   trimmedFields,
   uploadBooksForms,
   uploadToImageKit,
-  type OwnBooksLoad,
   type SaveOutcome,
 } from '../upload';
 
@@ -61,7 +62,7 @@ describe('upload_books.php', () => {
     expect(await sendBookAction(uploadBooksForms.uploadBook(f, 1))).toEqual(outcome);
   });
 
-  it.each<[string, FakeAnswer, OwnBooksLoad['kind'], string | null]>([
+  it.each<[string, FakeAnswer, BooksLoad['kind'], string | null]>([
     ['the member\'s books, withdrawn ones too', json({ status: 'success', data: [{ id: 2, status: 'off' }, { id: 1 }] }), 'books', null],
     ['an error answer', json({ status: 'error', message: 'A valid user_id is required.' }), 'apiError', 'API Error: A valid user_id is required.'],
     ['status 404', { status: 404, body: '' }, 'status', 'Network Error: 404'],
@@ -77,16 +78,7 @@ describe('upload_books.php', () => {
 
 describe('the ImageKit upload', () => {
   const settings = { uploadUrl: ENDPOINT, privateKey: KEY };
-  // The phone's FormData: Jest's global one is Node's, which cannot hold a file by its uri.
-  const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  const NodeFormData = globalThis.FormData;
-  beforeEach(() => {
-    globalThis.FormData = PhoneFormData;
-  });
-  afterEach(() => {
-    globalThis.FormData = NodeFormData;
-  });
-  const parts = (req: FakeRequest) => (req.body as unknown as { _parts: [string, unknown][] })._parts;
+  installPhoneFormData();
 
   it('sends "fileName" and then the file, with the key as HTTP Basic user name', async () => {
     const fake = answer(() => json({ url: 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf' }));
@@ -95,7 +87,7 @@ describe('the ImageKit upload', () => {
     expect([req.method, req.url]).toEqual(['POST', ENDPOINT]);
     expect(req.headers.authorization).toBe(`Basic ${Buffer.from(`${KEY}:`, 'utf8').toString('base64')}`);
     expect(req.headers['content-type']).toBeUndefined();
-    expect(parts(req)).toEqual([
+    expect(multipartParts(req)).toEqual([
       ['fileName', 'my_uploaded_file.pdf'],
       ['file', { uri: FILE.uri, name: 'kelmor-songs.pdf', type: 'application/octet-stream' }],
     ]);
