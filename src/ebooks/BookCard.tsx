@@ -5,7 +5,6 @@ import { PdfPreviewView } from '@/platform/pdf/PdfViews';
 import { withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { cutText } from '@/ui/shownText';
 import { bookAuthor, bookTitle, coverUrlOf, pdfUrlOf, type BookRecord } from './books';
 import { previewCache, usePreview } from './previews';
 
@@ -20,7 +19,6 @@ export interface BookCardProps {
 
 /** Width to height of a card of the library's grid. */
 export const CARD_ASPECT = 0.7;
-const MAX_TITLE = 120;
 
 /** A book of the library's grid: the first page of its PDF above its title and author. */
 export const BookCard = memo(function BookCard({ book, index, width, onScreen, onOpen }: BookCardProps) {
@@ -49,10 +47,10 @@ export const BookCard = memo(function BookCard({ book, index, width, onScreen, o
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: colors.text }]}>
-          {cutText(bookTitle(book), MAX_TITLE)}
+          {bookTitle(book)}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.author, { color: withOpacity(colors.text, 0.7) }]}>
-          {cutText(bookAuthor(book, 'Unknown'), MAX_TITLE)}
+          {bookAuthor(book, 'Unknown')}
         </Text>
       </View>
     </Pressable>

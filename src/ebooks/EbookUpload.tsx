@@ -13,7 +13,6 @@ import { Button } from '@/ui/Button';
 import { DialogPanel, dialogStyles } from '@/ui/DialogPanel';
 import { showDialog } from '@/ui/Dialogs';
 import { EmptyState } from '@/ui/EmptyState';
-import { cutText } from '@/ui/shownText';
 import { SnackColors, showSnackBar } from '@/ui/SnackBar';
 import { TextField } from '@/ui/TextField';
 import { bookAuthor, bookTitle, type BookRecord } from './books';
@@ -27,7 +26,7 @@ import {
 } from './upload';
 
 function _showMessage(text: string, { isSuccess = false }: { isSuccess?: boolean } = {}): void {
-  showSnackBar({ message: cutText(text), backgroundColor: isSuccess ? SnackColors.success : SnackColors.error });
+  showSnackBar({ message: text, backgroundColor: isSuccess ? SnackColors.success : SnackColors.error });
 }
 
 /** What a save that did not succeed shows: its own text for another status, the server's message, or nothing. */
@@ -217,10 +216,10 @@ function OwnBookRow({ book, onEdit, onDelete }: { book: BookRecord; onEdit: (b: 
       </View>
       <View style={styles.rowTexts}>
         <Text numberOfLines={2} style={[styles.rowTitle, { color: colors.text }]}>
-          {cutText(bookTitle(book), 120)}
+          {bookTitle(book)}
         </Text>
         <Text numberOfLines={1} style={[styles.rowAuthor, { color: withOpacity(colors.text, 0.7) }]}>
-          {cutText(bookAuthor(book, 'Unknown Author'), 120)}
+          {bookAuthor(book, 'Unknown Author')}
         </Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => onEdit(book)} hitSlop={6} style={styles.rowAction}>

@@ -10,11 +10,8 @@ import { palette, withOpacity } from '@/theme/colors';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import { Button } from '@/ui/Button';
-import { cutText } from '@/ui/shownText';
 import { bookAuthor, bookTitle } from './books';
 import { bookCounterText, loadBook, nextIndex, pageChipText, previousIndex, type ReaderBody } from './reader';
-
-const MAX_LINE = 120;
 
 /**
  * One book of the list the library showed, with the books before and after it. Moving to
@@ -126,10 +123,10 @@ export function PDFViewerPage({ navigation, route }: ScreenProps<'PDFViewerPage'
         <NeighbourButton icon="chevron-left" label="Previous book" enabled={previousIndex(index) !== null} onPress={_showPreviousBook} />
         <View style={styles.bookTexts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bookTitle, { color: colors.text }]}>
-            {cutText(bookTitle(book), MAX_LINE)}
+            {bookTitle(book)}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bookAuthor, { color: withOpacity(colors.text, 0.7) }]}>
-            {cutText(bookAuthor(book, 'Unknown Author'), MAX_LINE)}
+            {bookAuthor(book, 'Unknown Author')}
           </Text>
           <Text style={[styles.counter, { color: colors.primary }]}>{bookCounterText(index, books.length)}</Text>
         </View>

@@ -41,9 +41,10 @@ describe('the library search', () => {
     expect(ids(query)).toEqual(expected);
   });
 
-  it('shows "Unknown Title" and "Unknown" for a record without them, numbers in their text form', () => {
+  it('shows "Unknown Title" and "Unknown" for a record without them, numbers in their text form, and cuts a huge text', () => {
     expect([bookTitle({}), bookAuthor({}, 'Unknown'), bookAuthor({}, 'Unknown Author')]).toEqual(['Unknown Title', 'Unknown', 'Unknown Author']);
     expect(bookTitle({ title: 1984 })).toBe('1984');
+    expect([bookTitle({ title: 'x'.repeat(100_000) }), bookAuthor({ author: 'y'.repeat(121) }, 'Unknown')]).toEqual([`${'x'.repeat(120)}...`, `${'y'.repeat(120)}...`]);
   });
 });
 
