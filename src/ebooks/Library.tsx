@@ -67,35 +67,39 @@ export function Library({ books, loading, slider, onRefresh, onOpen }: LibraryPr
   const cardWidth = Math.max(0, Math.floor((width - PADDING * 2 - GAP) / 2));
   const dark = colors.isDarkMode;
 
-  const header = (
-    <View style={styles.header}>
-      <Carousel
-        images={slider.images}
-        loading={slider.loading}
-        errorText={slider.error}
-        emptyText="No slider images found for Ebook."
-        statusLook="text"
-        height={200}
-        viewportFraction={0.9}
-        enlargeFactor={0.3}
-        style={styles.carousel}
-        renderSlide={(url) => (
-          <CarouselSlide
-            url={url}
-            radius={16}
-            marginHorizontal={8}
-            shadowOpacity={dark ? 0.4 : 0.1}
-            shadowBlur={15}
-            noCache
-            spinner={false}
-            errorIcon="broken-image"
-            errorIconSize={50}
-            errorIconOpacity={0.3}
-          />
-        )}
-        testID="ebook-carousel"
-      />
-    </View>
+  // Cards come on screen as the grid scrolls; the carousel above them is drawn again only for its own changes.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <Carousel
+          images={slider.images}
+          loading={slider.loading}
+          errorText={slider.error}
+          emptyText="No slider images found for Ebook."
+          statusLook="text"
+          height={200}
+          viewportFraction={0.9}
+          enlargeFactor={0.3}
+          style={styles.carousel}
+          renderSlide={(url) => (
+            <CarouselSlide
+              url={url}
+              radius={16}
+              marginHorizontal={8}
+              shadowOpacity={dark ? 0.4 : 0.1}
+              shadowBlur={15}
+              noCache
+              spinner={false}
+              errorIcon="broken-image"
+              errorIconSize={50}
+              errorIconOpacity={0.3}
+            />
+          )}
+          testID="ebook-carousel"
+        />
+      </View>
+    ),
+    [slider, dark],
   );
 
   return (
