@@ -196,6 +196,12 @@ export const ebooksSection: SectionFactory = (env: SectionEnv) => {
     return { title, author, url };
   }
 
+  /** The posted "user_id" as a number, or null when it is not one. */
+  function userIdOf(f: Record<string, string>): number | null {
+    const raw = (f.user_id ?? '').trim();
+    return /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+  }
+
   function findBook(raw: string | undefined): Book | string {
     const id = (raw ?? '').trim();
     if (!/^\d{1,9}$/.test(id)) return 'A valid book id is required.';
@@ -204,18 +210,16 @@ export const ebooksSection: SectionFactory = (env: SectionEnv) => {
 
   const actions: Record<string, (ctx: ScriptContext, f: Record<string, string>) => void> = {
     get_books(ctx, f) {
-      const raw = (f.user_id ?? '').trim();
-      if (!/^\d{1,15}$/.test(raw)) return error(ctx, 'A valid user_id is required.');
-      const userId = Number(raw);
+      const userId = userIdOf(f);
+      if (userId === null) return error(ctx, 'A valid user_id is required.');
       // Withdrawn books stay in their owner's list.
       sendJson(ctx.res, 200, { status: 'success', data: listed((b) => b.user_id === userId) });
     },
     upload_book(ctx, f) {
       const fields = bookFields(f);
       if (typeof fields === 'string') return error(ctx, fields);
-      const raw = (f.user_id ?? '').trim();
-      if (!/^\d{1,15}$/.test(raw)) return error(ctx, 'A valid user_id is required.');
-      const userId = Number(raw);
+      const userId = userIdOf(f);
+      if (userId === null) return error(ctx, 'A valid user_id is required.');
       if (!env.accounts().byId(userId)) return error(ctx, 'Member not found.');
       if (env.switches().ownerCheck) {
         const member = ctx.member();
