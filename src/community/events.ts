@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { fieldText, isJsonObject } from '@/platform/json';
+import { fieldText } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 
 /** The festivals and events of "event.php". */
@@ -43,11 +43,7 @@ export async function fetchEvents(): Promise<EventsLoad> {
       // An empty message would leave the error view blank and show an empty list instead.
       return { ok: false, errorMessage: body.text('message', null) || 'Unknown error' };
     }
-    const events = body.list('data').map((item, i) => {
-      if (!isJsonObject(item)) throw new TypeError(`"data[${i}]" is not an object: ${String(item)}`);
-      return eventFromJson(item);
-    });
-    return { ok: true, events };
+    return { ok: true, events: body.objects('data').map((item) => eventFromJson(item.json)) };
   } catch (e) {
     return { ok: false, errorMessage: `Error: ${errorText(e)}` };
   }
