@@ -9,12 +9,11 @@ import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import { ACKNOWLEDGMENTS_TITLE, acknowledgmentsText, CLOSING_TEXT, MISSION_TEXT } from './about';
 import { AboutCard, aboutStyles, CirclePicture, Heading, ThemeButton } from './CommunityWidgets';
-import { launchFailureText, launchLink, telLink } from './links';
+import { launchFailure, telLink } from './links';
 
 /** Opens a link of this page; what does not open goes to the console only. */
 async function _launchURL(url: string | null): Promise<void> {
-  if (url === null) return;
-  const failure = launchFailureText(url, await launchLink(url));
+  const failure = await launchFailure(url);
   if (failure) logger.log(failure);
 }
 

@@ -8,7 +8,7 @@ import { Button, type IconName } from '@/ui/Button';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutMessage } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
-import { launchFailureText, launchLink } from './links';
+import { launchFailure } from './links';
 
 /** Views and hooks shared by the community pages. */
 
@@ -46,12 +46,12 @@ export function ThemeButton({ tooltip, boxed = true }: { tooltip?: string; boxed
 }
 
 /** A centred spinner over a line of text, shown only while a load runs. */
-export function LoadingView({ text, spinnerSize = 'large', textStyle }: { text: string; spinnerSize?: number | 'large'; textStyle?: object }) {
+export function LoadingView({ text }: { text: string }) {
   const { colors } = useThemeColors();
   return (
     <View style={styles.center} testID="loading-view">
-      <ActivityIndicator size={spinnerSize} color={colors.primary} />
-      <Text style={[styles.loadingText, { color: colors.text }, textStyle]}>{text}</Text>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={[styles.loadingText, { color: colors.text }]}>{text}</Text>
     </View>
   );
 }
@@ -128,8 +128,7 @@ export function useLinkLauncher(): (url: string | null) => Promise<void> {
   const shown = useShown();
   const { colors } = useThemeColors();
   return async (url) => {
-    if (url === null) return;
-    const failure = launchFailureText(url, await launchLink(url));
+    const failure = await launchFailure(url);
     if (failure && shown.current) showSnackBar({ message: failure, backgroundColor: colors.primary });
   };
 }

@@ -31,3 +31,8 @@ export function launchFailureText(url: string, outcome: LaunchOutcome): string |
       return `Error launching URL: ${outcome.description}`;
   }
 }
+
+/** Launches the link; what did not open as its console line or snack bar, null when it opened or there is no link. */
+export async function launchFailure(url: string | null): Promise<string | null> {
+  return url === null ? null : launchFailureText(url, await launchLink(url));
+}
