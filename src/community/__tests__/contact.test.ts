@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { formFields, installFakeFetch, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
+import { fakeFetchPerTest, formFields, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import {
   clearedAfterSend,
   contactUrl,
@@ -63,13 +63,11 @@ describe('the contact form checks', () => {
 });
 
 describe('sending a message', () => {
+  const serve = fakeFetchPerTest();
+
   async function send(answer: FakeAnswer, sent = form) {
-    const fake = installFakeFetch(() => answer);
-    try {
-      return { outcome: await sendContactMessage(sent), requests: fake.requests };
-    } finally {
-      fake.restore();
-    }
+    const { requests } = serve(() => answer);
+    return { outcome: await sendContactMessage(sent), requests };
   }
 
   it('POSTs the three fields as typed, in order', async () => {

@@ -1,4 +1,4 @@
-import { installFakeFetch, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
+import { fakeFetchPerTest, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import { badgeDate, detailsDate, eventsUrl, fetchEvents, filterEvents, type EventMap } from '../events';
 
 const raw = (extra: Record<string, unknown> = {}) => ({
@@ -11,13 +11,11 @@ const raw = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const serve = fakeFetchPerTest();
+
 async function load(answer: FakeAnswer) {
-  const fake = installFakeFetch(() => answer);
-  try {
-    return { result: await fetchEvents(), requests: fake.requests };
-  } finally {
-    fake.restore();
-  }
+  const { requests } = serve(() => answer);
+  return { result: await fetchEvents(), requests };
 }
 
 describe('loading the events', () => {

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { installFakeFetch, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
+import { fakeFetchPerTest, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import { fetchLocations, filterLocations, locationsUrl, openMap, type LocationEntry } from '../locations';
 
 jest.mock('expo-linking', () => ({
@@ -7,13 +7,11 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => undefined),
 }));
 
+const serve = fakeFetchPerTest();
+
 async function load(answer: FakeAnswer) {
-  const fake = installFakeFetch(() => answer);
-  try {
-    return { result: await fetchLocations(), requests: fake.requests };
-  } finally {
-    fake.restore();
-  }
+  const { requests } = serve(() => answer);
+  return { result: await fetchLocations(), requests };
 }
 
 const entry = (index: number, name: string): LocationEntry => ({ index, name, imageUrl: '', mapUrl: '' });

@@ -1,4 +1,4 @@
-import { installFakeFetch, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
+import { fakeFetchPerTest, type FakeAnswer } from '@/platform/__fakes__/fakeFetch';
 import { answerObject } from '@/platform/backendAnswer';
 import {
   excerptOf,
@@ -23,13 +23,11 @@ const raw = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const serve = fakeFetchPerTest();
+
 async function load(answer: FakeAnswer) {
-  const fake = installFakeFetch(() => answer);
-  try {
-    return { result: await fetchRituals(), requests: fake.requests };
-  } finally {
-    fake.restore();
-  }
+  const { requests } = serve(() => answer);
+  return { result: await fetchRituals(), requests };
 }
 
 describe('the ritual record', () => {
