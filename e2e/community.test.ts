@@ -31,16 +31,14 @@ async function texts(locator: Locator): Promise<string[]> {
   return (await locator.allInnerTexts()).map((t) => t.trim());
 }
 
-/** Polls until `ok` holds for the texts of `locator`; bounded. */
-async function waitForTexts(locator: Locator, ok: (t: string[]) => boolean, what: string): Promise<string[]> {
-  const deadline = Date.now() + WAIT.page;
+/** Polls until `ok` holds for the texts of `locator`; bounded. A failure names the texts last seen. */
+async function waitForTexts(locator: Locator, ok: (t: string[]) => boolean, what: string): Promise<void> {
   let seen: string[] = [];
-  while (Date.now() < deadline) {
-    seen = await texts(locator).catch(() => []);
-    if (ok(seen)) return seen;
-    await new Promise((r) => setTimeout(r, 100));
+  try {
+    await until(what, async () => ok((seen = await texts(locator).catch(() => []))));
+  } catch {
+    throw new Error(`${what}: still ${JSON.stringify(seen)} after ${WAIT.page} ms`);
   }
-  throw new Error(`${what}: still ${JSON.stringify(seen)} after ${WAIT.page} ms`);
 }
 
 /** The scripts' other answer shapes, served through the stand-in's answer fault. */
