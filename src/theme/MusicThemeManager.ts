@@ -61,9 +61,11 @@ export interface ThemeColors {
   muted: string;
 }
 
-export function colorsOf(m: MusicThemeManager): ThemeColors {
-  const dark = m.isDarkMode;
-  return {
+/** One colour set per manager and mode, so that views memoised on `colors` keep it between renders. */
+const colorSets = new WeakMap<MusicThemeManager, { dark: ThemeColors; light: ThemeColors }>();
+
+function colorSet(m: MusicThemeManager, dark: boolean): ThemeColors {
+  return Object.freeze({
     isDarkMode: dark,
     primary: m.primaryColor,
     background: dark ? m.darkBackgroundColor : m.lightBackgroundColor,
@@ -71,5 +73,11 @@ export function colorsOf(m: MusicThemeManager): ThemeColors {
     text: dark ? m.darkTextColor : m.lightTextColor,
     inputFill: dark ? m.darkInputFillColor : m.lightInputFillColor,
     muted: dark ? palette.grey400 : palette.grey600,
-  };
+  });
+}
+
+export function colorsOf(m: MusicThemeManager): ThemeColors {
+  let sets = colorSets.get(m);
+  if (!sets) colorSets.set(m, (sets = { dark: colorSet(m, true), light: colorSet(m, false) }));
+  return m.isDarkMode ? sets.dark : sets.light;
 }
