@@ -6,6 +6,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { ChangeNotifier } from '@/lib/ChangeNotifier';
 
 /**
  * The typefaces of the matrimony and business pages. They load when one of those sections
@@ -34,36 +35,35 @@ const SECTION_FONTS = {
 };
 
 type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
-let state: LoadState = 'idle';
-const listeners = new Set<() => void>();
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+class SectionFontsLoad extends ChangeNotifier {
+  state: LoadState = 'idle';
+
+  settle(next: LoadState): void {
+    this.state = next;
+    this.notifyListeners();
+  }
 }
 
-function settle(next: LoadState): void {
-  state = next;
-  for (const listener of listeners) listener();
-}
+const fonts = new SectionFontsLoad();
 
 /** One load for the whole run; a failed one is not retried, the system font stays. */
 function loadSectionFonts(): void {
-  if (state !== 'idle') return;
-  state = 'loading';
+  if (fonts.state !== 'idle') return;
+  fonts.state = 'loading';
   try {
     Font.loadAsync(SECTION_FONTS).then(
-      () => settle('ready'),
-      () => settle('failed'),
+      () => fonts.settle('ready'),
+      () => fonts.settle('failed'),
     );
   } catch {
-    settle('failed');
+    fonts.settle('failed');
   }
 }
 
 /** Starts loading the section typefaces if nobody has; true once they can be drawn. */
 export function useSectionFonts(): boolean {
-  const ready = useSyncExternalStore(subscribe, () => state === 'ready');
+  const ready = useSyncExternalStore(fonts.subscribe, () => fonts.state === 'ready');
   useEffect(loadSectionFonts, []);
   return ready;
 }
@@ -84,5 +84,5 @@ export function openSans(ready: boolean): TextStyle | null {
 
 /** Back to before the first load, for tests. */
 export function resetSectionFontsForTests(): void {
-  state = 'idle';
+  fonts.state = 'idle';
 }
