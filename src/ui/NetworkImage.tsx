@@ -42,9 +42,7 @@ export function NetworkImage({
       if (finished) placeholderGone();
     });
     return () => anim.stop();
-    // placeholderGone is this URL's: the effect runs again for another URL.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [phase, fadeOutMs, placeholderOpacity, url]);
+  }, [phase, fadeOutMs, placeholderOpacity, placeholderGone]);
 
   return (
     <PictureFrame

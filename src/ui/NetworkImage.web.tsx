@@ -32,9 +32,7 @@ export function NetworkImage({
     if (!loaded) return;
     const timer = setTimeout(placeholderGone, fadeOutMs);
     return () => clearTimeout(timer);
-    // placeholderGone is this URL's: the effect runs again for another URL.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded, fadeOutMs, url]);
+  }, [loaded, fadeOutMs, placeholderGone]);
 
   return (
     <PictureFrame

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetworkImageProps {
@@ -34,11 +34,14 @@ export function usePicturePhase(url: string) {
   const [reached, setReached] = useState<{ url: string; phase: PicturePhase }>({ url, phase: url ? 'loading' : 'failed' });
   const phase: PicturePhase = reached.url === url ? reached.phase : url ? 'loading' : 'failed';
   const [fadedFor, setFadedFor] = useState<string | null>(null);
+  // Both belong to this URL: effects that hold them run again for another one.
+  const setPhase = useCallback((next: PicturePhase) => setReached({ url, phase: next }), [url]);
+  const placeholderGone = useCallback(() => setFadedFor(url), [url]);
   return {
     phase,
-    setPhase: (next: PicturePhase) => setReached({ url, phase: next }),
+    setPhase,
     placeholderUp: phase !== 'failed' && !(phase === 'loaded' && fadedFor === url),
-    placeholderGone: () => setFadedFor(url),
+    placeholderGone,
   };
 }
 
