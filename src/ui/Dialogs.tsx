@@ -93,11 +93,10 @@ function ProgressPanel({ message, options }: { message?: string; options: Progre
 /**
  * A progress dialog that cannot be dismissed (neither a tap outside nor the back button closes
  * it): a spinner with the message under it. Close it through the handle; closing it again, or
- * after it has gone, closes nothing else. A colour as the second argument is the spinner's.
+ * after it has gone, closes nothing else.
  */
-export function showProgressDialog(message?: string, options: ProgressDialogOptions | string = {}): DialogHandle<void> {
-  const shown = typeof options === 'string' ? { spinnerColor: options } : options;
-  return showDialog<void>(() => <ProgressPanel message={message} options={shown} />, { dismissible: false });
+export function showProgressDialog(message?: string, options: ProgressDialogOptions = {}): DialogHandle<void> {
+  return showDialog<void>(() => <ProgressPanel message={message} options={options} />, { dismissible: false });
 }
 
 /**
@@ -108,7 +107,7 @@ export function showProgressDialog(message?: string, options: ProgressDialogOpti
 export async function withProgressDialog<T>(
   work: () => Promise<T>,
   message?: string,
-  options: ProgressDialogOptions | string = {},
+  options: ProgressDialogOptions = {},
 ): Promise<T> {
   const dialog = showProgressDialog(message, options);
   try {
