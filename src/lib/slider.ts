@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { answerObject, readAnswer } from '@/platform/backendAnswer';
+import { answerObject, readAnswer, type AnswerFields } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
@@ -37,15 +37,8 @@ export function sliderUrl(): string {
  * The URL texts of the entries whose "category_name" is exactly `category`, in order. An
  * absent "image_url" reads as the text "null", so its slide shows the picture's error view.
  */
-export function sliderImagesOf(data: readonly unknown[], category: SliderCategory): string[] {
-  const images: string[] = [];
-  data.forEach((entry, i) => {
-    if (!isJsonObject(entry)) throw new TypeError(`"data[${i}]" is not an object: ${String(entry)}`);
-    if (entry.category_name !== category) return;
-    const url = entry.image_url;
-    images.push(url === undefined || url === null ? 'null' : String(url));
-  });
-  return images;
+function sliderImagesOf(entries: readonly AnswerFields[], category: SliderCategory): string[] {
+  return entries.filter((entry) => entry.value('category_name') === category).map((entry) => entry.asText('image_url', 'null'));
 }
 
 /** One GET of "show_slider.php", read for one section's category. Never throws. */
@@ -57,7 +50,7 @@ export async function fetchSliderImages(category: SliderCategory): Promise<Slide
     const body = answerObject(answer.body);
     const status = body.value('status');
     const data = body.value('data');
-    if (status === 'success' && Array.isArray(data)) return { kind: 'images', images: sliderImagesOf(data, category) };
+    if (status === 'success' && Array.isArray(data)) return { kind: 'images', images: sliderImagesOf(body.objects('data'), category) };
     if (status === 'error' && Object.prototype.hasOwnProperty.call(body.json, 'message')) return { kind: 'error', message: body.text('message', null) };
     return { kind: 'structure' };
   } catch (e) {
