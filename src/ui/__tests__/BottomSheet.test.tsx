@@ -4,17 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { showBottomSheet, type BottomSheetOptions } from '../BottomSheet';
 import { closeAllDialogs, DialogHost, showDialog } from '../Dialogs';
-
-function pressBack() {
-  const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
-  return (calls[calls.length - 1][1] as () => boolean | null | undefined)();
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+import { pressBack } from '../__fakes__/backButton';
+import { settle } from '../__fakes__/pageHarness';
 
 function openSheet(options: BottomSheetOptions = {}) {
   let handle!: ReturnType<typeof showBottomSheet<string>>;
@@ -60,7 +51,7 @@ describe('bottom sheet', () => {
     expect(screen.getByText('Message:')).toBeTruthy();
     fireEvent.press(screen.getByText('Call'));
     expect(screen.getByText('Message:')).toBeTruthy();
-    await wait(250);
+    await settle(250);
     expect(screen.queryByText('Message:')).toBeNull();
     await expect(sheet.result).resolves.toBe('called');
   });
@@ -68,7 +59,7 @@ describe('bottom sheet', () => {
   it('closes on a tap outside, with no value', async () => {
     const sheet = openSheet();
     fireEvent.press(screen.getByTestId('sheet-outside', { includeHiddenElements: true }));
-    await wait(250);
+    await settle(250);
     expect(screen.queryByText('Message:')).toBeNull();
     await expect(sheet.result).resolves.toBeUndefined();
   });
@@ -94,30 +85,30 @@ describe('bottom sheet', () => {
     act(() => {
       pressBack();
     });
-    await wait(1000);
+    await settle(1000);
     expect(screen.getByText('Message:')).toBeTruthy();
     fireEvent.press(screen.getByText('Call'));
-    await wait(250);
+    await settle(250);
     expect(screen.queryByText('Message:')).toBeNull();
   });
 
   it('closes when dragged down past half its height or flung, and springs back from a short drag', async () => {
     const sheet = openSheet({ dragToClose: true });
-    await wait(300);
+    await settle(300);
     fireEvent(screen.getByTestId('sheet'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
     dragDown(100);
-    await wait(1000);
+    await settle(1000);
     expect(screen.getByText('Message:')).toBeTruthy();
     dragDown(40, 1200);
-    await wait(250);
+    await settle(250);
     expect(screen.queryByText('Message:')).toBeNull();
     await expect(sheet.result).resolves.toBeUndefined();
 
     openSheet({ dragToClose: true });
-    await wait(300);
+    await settle(300);
     fireEvent(screen.getByTestId('sheet'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
     dragDown(160);
-    await wait(250);
+    await settle(250);
     expect(screen.queryByText('Message:')).toBeNull();
   });
 });

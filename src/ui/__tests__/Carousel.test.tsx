@@ -3,6 +3,7 @@ import { ActivityIndicator, AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Carousel } from '../Carousel';
+import { settle } from '../__fakes__/pageHarness';
 
 const pictures = ['https://x/a.png', 'https://x/b.png', 'https://x/c.png'];
 
@@ -12,12 +13,6 @@ function showCarousel(props: Partial<React.ComponentProps<typeof Carousel>> = {}
   // The slides are laid out once the carousel knows its width.
   fireEvent(screen.getByTestId('carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 180 } } });
   return { ...view, onPageChanged };
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The carousel's pan gesture, driven as the gesture platform would (runOnJS handlers). */
@@ -43,28 +38,28 @@ describe('carousel auto-play', () => {
 
   it('moves on every 4 s with an 800 ms slide and loops back to the first picture', async () => {
     const { onPageChanged } = showCarousel();
-    await wait(4000 + 799);
+    await settle(4000 + 799);
     expect(onPageChanged).not.toHaveBeenCalled();
-    await wait(1);
+    await settle(1);
     expect(onPageChanged).toHaveBeenLastCalledWith(1);
-    await wait(4000);
+    await settle(4000);
     expect(onPageChanged).toHaveBeenLastCalledWith(2);
-    await wait(4000);
+    await settle(4000);
     expect(onPageChanged).toHaveBeenLastCalledWith(0);
     expect(onPageChanged).toHaveBeenCalledTimes(3);
   });
 
   it('holds still while touched and counts 4 s afresh once let go', async () => {
     const { onPageChanged } = showCarousel();
-    await wait(3000);
+    await settle(3000);
     const finger = swipe();
     finger.down();
-    await wait(20_000);
+    await settle(20_000);
     expect(onPageChanged).not.toHaveBeenCalled();
     finger.up();
-    await wait(4000 + 799);
+    await settle(4000 + 799);
     expect(onPageChanged).not.toHaveBeenCalled();
-    await wait(1);
+    await settle(1);
     expect(onPageChanged).toHaveBeenCalledWith(1);
   });
 
@@ -73,16 +68,16 @@ describe('carousel auto-play', () => {
     const finger = swipe();
     finger.down();
     finger.drag(-200); // slowly, more than half a slide (340) to the left
-    await wait(300);
+    await settle(300);
     expect(onPageChanged).toHaveBeenLastCalledWith(1);
     finger.drag(60, 900); // a short fling to the right
-    await wait(300);
+    await settle(300);
     expect(onPageChanged).toHaveBeenLastCalledWith(0);
     finger.drag(60); // short and slow: back to where it was
-    await wait(300);
+    await settle(300);
     expect(onPageChanged).toHaveBeenLastCalledWith(0);
     finger.drag(120, 2000);
-    await wait(300);
+    await settle(300);
     expect(onPageChanged).toHaveBeenLastCalledWith(2); // before the first is the last
     finger.up();
   });
@@ -93,7 +88,7 @@ describe('carousel auto-play', () => {
   ])('runs no timer with %s', async (_, props) => {
     const { onPageChanged } = showCarousel(props);
     expect(jest.getTimerCount()).toBe(0);
-    await wait(30_000);
+    await settle(30_000);
     expect(onPageChanged).not.toHaveBeenCalled();
   });
 
@@ -106,27 +101,27 @@ describe('carousel auto-play', () => {
     }) as unknown as typeof AppState.addEventListener;
     const { onPageChanged, unmount } = showCarousel();
     act(() => listeners.forEach((l) => l('background')));
-    await wait(20_000);
+    await settle(20_000);
     expect(onPageChanged).not.toHaveBeenCalled();
     act(() => listeners.forEach((l) => l('active')));
-    await wait(4800);
+    await settle(4800);
     expect(onPageChanged).toHaveBeenCalledWith(1);
     unmount();
-    await wait(50); // the views' own clean-up
+    await settle(50); // the views' own clean-up
     expect(jest.getTimerCount()).toBe(0);
     AppState.addEventListener = original;
   });
 
   it('starts again at the first picture when the pictures change', async () => {
     const { onPageChanged, rerender } = showCarousel();
-    await wait(4800);
+    await settle(4800);
     expect(onPageChanged).toHaveBeenLastCalledWith(1);
     rerender(<Carousel images={[...pictures]} onPageChanged={onPageChanged} testID="carousel" />);
-    await wait(4800);
+    await settle(4800);
     expect(onPageChanged).toHaveBeenLastCalledWith(2); // the same pictures in a new list keep their place
     rerender(<Carousel images={['https://x/d.png', 'https://x/e.png']} onPageChanged={onPageChanged} testID="carousel" />);
     fireEvent(screen.getByTestId('carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 180 } } });
-    await wait(4800);
+    await settle(4800);
     expect(onPageChanged).toHaveBeenLastCalledWith(1);
   });
 });

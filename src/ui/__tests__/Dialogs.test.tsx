@@ -2,12 +2,7 @@ import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { DialogHost, showDialog } from '../Dialogs';
-
-function pressBack() {
-  // The host's handler is the latest one registered.
-  const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
-  return (calls[calls.length - 1][1] as () => boolean | null | undefined)();
-}
+import { pressBack } from '../__fakes__/backButton';
 
 describe('dialog host and the back button', () => {
   beforeEach(() => {

@@ -4,11 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
 import { http, PROGRESS_TIMEOUT_MS, TimeoutException } from '@/platform/http';
 import { closeAllDialogs, DialogHost, showDialog, showProgressDialog, withProgressDialog } from '../Dialogs';
-
-function pressBack() {
-  const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
-  return (calls[calls.length - 1][1] as () => boolean | null | undefined)();
-}
+import { pressBack } from '../__fakes__/backButton';
 
 /** A request the way a module under a progress dialog sends it. */
 async function respond(): Promise<string> {
