@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { backgroundAt, DEMO, type Journey, readPinFromConsole, setSwitch, signIn, suite, waitForBackground, WAIT } from './support';
+import { backgroundAt, DEMO, type Journey, readPinFromConsole, setSwitch, signIn, suite, until, waitForBackground, WAIT } from './support';
 
 const { journey } = suite();
 
@@ -15,12 +15,8 @@ async function openSignIn(page: Page, open: () => Promise<void>): Promise<void> 
   await page.getByText(LOGIN_TITLE).waitFor({ timeout: WAIT.startup });
 }
 
-async function waitForConsole(j: Journey, line: string): Promise<void> {
-  const deadline = Date.now() + WAIT.page;
-  while (!j.consoleLines.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`the page never printed "${line}"`);
-    await j.page.waitForTimeout(50);
-  }
+function waitForConsole(j: Journey, line: string): Promise<void> {
+  return until(`the page's console line "${line}"`, () => j.consoleLines.includes(line));
 }
 
 async function openTab(page: Page, tab: 'Home' | 'Alerts' | 'Profile'): Promise<void> {
