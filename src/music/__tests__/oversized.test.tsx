@@ -1,14 +1,9 @@
-import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
 import { keyValueStore } from '@/platform/keyValueStore';
-import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { installFakePlayback } from '../__fakes__/fakePlayback';
 import { AlbumSongsPage } from '../AlbumSongsPage';
 import { AllAlbumsPage } from '../AllAlbumsPage';
@@ -28,22 +23,8 @@ const huge = (marker: string) => marker + 'x'.repeat(2 * MB - marker.length);
 /** Far above what the cut views hold, far below one uncut name. */
 const SHOWN_BOUND = 100_000;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PAGES = { Music: MusicPage, AlbumSongsPage, AllSongsPage, AllAlbumsPage, AllArtistsPage, ArtistAlbumsPage, LikedSongsPage, MusicPlayerPage };
 type Page = keyof typeof PAGES;
-
-function renderPage(name: Page, params: object | undefined) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name as 'Music'} component={PAGES[name] as React.ComponentType<object>} initialParams={params as RootStackParamList['Music']} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
 
 type Rendered = ReturnType<typeof screen.toJSON>;
 
@@ -84,29 +65,13 @@ const catalogue = () => [
   },
 ];
 
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-let fetch: ReturnType<typeof installFakeFetch>;
+installPageTestHooks();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
-  MusicThemeManager.resetForTests();
   FavoritesManager.resetForTests();
   installFakePlayback();
-  fetch = installFakeFetch(() => ({ body: JSON.stringify(catalogue()) }));
-});
-
-afterEach(() => {
-  fetch.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  installFakeFetch(() => ({ body: JSON.stringify(catalogue()) }));
 });
 
 it.each<[string, Page, () => object | undefined, string[], string | null]>([
@@ -124,8 +89,8 @@ it.each<[string, Page, () => object | undefined, string[], string | null]>([
     await FavoritesManager.instance.toggleFavorite(bigSong());
     await FavoritesManager.instance.toggleFavorite(smallSong());
   }
-  renderPage(page, params());
-  await flush(500);
+  renderPages({ [page]: PAGES[page] }, { params: params() as never });
+  await settle(500);
   for (const marker of markers) {
     const shown = screen.getAllByText(new RegExp(`^(by )?${marker}`), { includeHiddenElements: true });
     expect(shown.length).toBeGreaterThan(0);

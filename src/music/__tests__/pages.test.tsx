@@ -1,16 +1,12 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
 import type { FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { installFakePlayback } from '../__fakes__/fakePlayback';
 import { AudioManager } from '../AudioManager';
 import { FavoritesManager } from '../FavoritesManager';
@@ -20,24 +16,10 @@ import { AllSongsPage } from '../AllSongsPage';
 import { MusicPage } from '../MusicPage';
 import { MusicPlayerPage } from '../MusicPlayerPage';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const SCREENS = { Music: MusicPage, AlbumSongsPage, AllSongsPage };
 
-function renderRoute<R extends 'Music' | 'AlbumSongsPage' | 'AllSongsPage'>(name: R, params: RootStackParamList[R]) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name as 'Music'} component={screenOf(name)} initialParams={params as RootStackParamList['Music']} />
-          <Stack.Screen name="MusicPlayerPage" component={MusicPlayerPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
-
-function screenOf(name: string) {
-  return ({ Music: MusicPage, AlbumSongsPage, AllSongsPage } as Record<string, React.ComponentType<any>>)[name];
+function renderRoute<R extends keyof typeof SCREENS>(name: R, params: RootStackParamList[R]) {
+  return renderPages({ [name]: SCREENS[name], MusicPlayerPage }, { first: name, params });
 }
 
 const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
@@ -45,29 +27,13 @@ const song = (id: number, name = `Song ${id}`, artist: string | null = 'Artist')
 const member = new User(1, 'Demo Member', 'd@x.in', '1', '1990-01-01', 35, 'Male');
 
 let fake: FakeAudioPlayer;
-let lines: string[];
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const { lines } = installPageTestHooks();
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
-  MusicThemeManager.resetForTests();
   FavoritesManager.resetForTests();
   fake = installFakePlayback();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const catalogueJson = (artists: unknown[]) => ({ body: JSON.stringify(artists) });
@@ -78,7 +44,7 @@ describe('music home page', () => {
     const fetch = installFakeFetch(() => catalogueJson([]));
     renderRoute('Music', { user: member });
     expect(screen.getByText('Loading your music...')).toBeTruthy();
-    await flush(100);
+    await settle(100);
     fetch.restore();
     expect(screen.getByTestId('music-counts')).toHaveTextContent('0 Artists • 0 Albums');
     expect(['Artists', 'Albums', 'Songs'].map((l) => screen.getByTestId(`stat-${l}`).props.children)).toEqual([0, 0, 0]);
@@ -98,7 +64,7 @@ describe('music home page', () => {
     );
     renderRoute('Music', { user: member });
     expect(screen.queryByTestId('mini-player')).toBeNull();
-    await flush(500);
+    await settle(500);
     fetch.restore();
     expect(screen.getByTestId('music-counts')).toHaveTextContent('2 Artists • 1 Albums');
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Drizzle');
@@ -111,12 +77,12 @@ describe('music home page', () => {
     let status = 500;
     const fetch = installFakeFetch(() => ({ status, body: '[]' }));
     renderRoute('Music', { user: member });
-    await flush(100);
+    await settle(100);
     expect(screen.getByText('Oops! Something went wrong')).toBeTruthy();
     expect(screen.getByText('Failed to load data: 500')).toBeTruthy();
     status = 200;
     fireEvent.press(screen.getByText('Try Again'));
-    await flush(100);
+    await settle(100);
     fetch.restore();
     expect(screen.getByTestId('music-counts')).toHaveTextContent('0 Artists • 0 Albums');
   });
@@ -139,19 +105,19 @@ describe('music home search', () => {
       ]),
     );
     renderRoute('Music', { user: member });
-    await flush(500);
+    await settle(500);
     fetch.restore();
     // The first show brings its cards in.
     expect(screen.getAllByTestId('song-card').map(entering)).toEqual([true, true]);
 
     fireEvent.changeText(screen.getByTestId('music-search'), 'STORM');
-    await flush(50);
+    await settle(50);
     expect(screen.getByText('Songs (1)')).toBeTruthy();
     expect(screen.getAllByTestId('song-card')).toHaveLength(1);
     expect(entering(screen.getByTestId('song-card'))).toBe(false);
 
     fireEvent.changeText(screen.getByTestId('music-search'), '');
-    await flush(50);
+    await settle(50);
     expect(screen.getByText('Recently Played')).toBeTruthy();
     expect(screen.getAllByTestId('song-card').map(entering)).toEqual([false, false]);
   });
@@ -160,19 +126,19 @@ describe('music home search', () => {
 describe('album songs page', () => {
   it('tells an empty album from a search without matches; the pill keeps the album count', async () => {
     renderRoute('AlbumSongsPage', { album: new Album(1, 'Coming Soon', 'http://x/c.png', []) });
-    await flush();
+    await settle(0);
     expect(screen.getByText('0 Songs')).toBeTruthy();
     expect(screen.getByText('No songs found')).toBeTruthy();
     expect(screen.getByText('No songs in this album')).toBeTruthy();
     fireEvent.press(screen.getByText('Play All'));
-    await flush(100);
+    await settle(100);
     expect(AudioManager.instance.playlist).toEqual([]);
   });
 
   it('searches song names only, case-blind, and says so when nothing matches', async () => {
     const songs = [song(1, 'Lovely'), song(2, 'Rain', 'love band')];
     renderRoute('AlbumSongsPage', { album: new Album(1, 'One', 'http://x/o.png', songs) });
-    await flush();
+    await settle(0);
     expect(screen.getByText('2 Songs')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('album-search'), 'LOVE');
     expect(screen.getByText('Lovely')).toBeTruthy();
@@ -188,7 +154,7 @@ describe('all songs page', () => {
 
   it('shows 0 Songs and no Play All for artists without songs', async () => {
     renderRoute('AllSongsPage', { artists: [new Artist(1, 'A', 'i', []), new Artist(2, 'B', 'i', [new Album(3, 'E', 'i', [])])] });
-    await flush();
+    await settle(0);
     expect(screen.getByTestId('all-songs-count')).toHaveTextContent('0 Songs');
     expect(screen.queryByText('Play All')).toBeNull();
     expect(screen.getByText('No songs available in your library')).toBeTruthy();
@@ -199,9 +165,9 @@ describe('all songs page', () => {
   it('keeps the queue it handed over when the member sorts afterwards: the song shown is the song heard', async () => {
     const songs = [song(1, 'b'), song(2, 'a'), song(3, 'c')];
     renderRoute('AllSongsPage', { artists: artistsWith(new Album(9, 'Al', 'i', songs)) });
-    await flush();
+    await settle(0);
     fireEvent.press(screen.getByText('Play All'));
-    await flush(500);
+    await settle(500);
     const m = AudioManager.instance;
     expect(m.playlist.map((s) => s.songName)).toEqual(['a', 'b', 'c']);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('a');
@@ -209,15 +175,15 @@ describe('all songs page', () => {
     const queue = m.playlist;
     // Back on the list, sort the other way round while "a" plays.
     fireEvent.press(screen.getByLabelText('Back'));
-    await flush(100);
+    await settle(100);
     fireEvent.press(screen.getByTestId('sort-Z-A'));
-    await flush(100);
+    await settle(100);
     expect(m.playlist).toBe(queue);
     expect(queue.map((s) => s.songName)).toEqual(['a', 'b', 'c']);
     await act(async () => {
       await m.playNext();
     });
-    await flush(100);
+    await settle(100);
     expect(m.currentSongStream.value?.songName).toBe('b');
     expect(fake.engine.loaded?.uri).toBe(url(1));
   });

@@ -1,17 +1,13 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
 import type { FakeAudioOptions, FakeAudioPlayer } from '@/platform/__fakes__/fakeAudioEngine';
 import { keyValueStore } from '@/platform/keyValueStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { installFakePlayback } from '../__fakes__/fakePlayback';
 import { AlbumSongsPage } from '../AlbumSongsPage';
 import type { AudioManager } from '../AudioManager';
@@ -22,36 +18,18 @@ import { Album, Song } from '../models';
 import { MusicPage } from '../MusicPage';
 import { MusicPlayerPage } from '../MusicPlayerPage';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 type First =
   | { name: 'Music'; component: React.ComponentType<never>; params: RootStackParamList['Music'] }
   | { name: 'AlbumSongsPage'; params: RootStackParamList['AlbumSongsPage'] }
   | { name: 'LikedSongsPage' }
   | { name: 'MusicPlayerPage'; params: RootStackParamList['MusicPlayerPage'] };
 
-/** The first page of a stack that also holds the now-playing page, with the snack-bar host. */
+/** The first page of a stack that also holds the now-playing and liked songs pages. */
 function renderStack(first: First) {
-  const component =
-    first.name === 'Music'
-      ? first.component
-      : { AlbumSongsPage, LikedSongsPage, MusicPlayerPage }[first.name];
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen
-            name={first.name as 'Music'}
-            component={component as React.ComponentType<object>}
-            initialParams={'params' in first ? (first.params as RootStackParamList['Music']) : undefined}
-          />
-          {first.name !== 'MusicPlayerPage' ? <Stack.Screen name="MusicPlayerPage" component={MusicPlayerPage} /> : null}
-          {first.name !== 'LikedSongsPage' ? <Stack.Screen name="LikedSongsPage" component={LikedSongsPage} /> : null}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </SafeAreaProvider>,
+  const component = first.name === 'Music' ? first.component : { AlbumSongsPage, LikedSongsPage, MusicPlayerPage }[first.name];
+  return renderPages(
+    { [first.name]: component, MusicPlayerPage, LikedSongsPage },
+    { first: first.name, params: 'params' in first ? first.params : undefined },
   );
 }
 
@@ -67,18 +45,12 @@ const member = new User(1, 'Demo Member', 'd@x.in', '1', '1990-01-01', 35, 'Male
 
 let fake: FakeAudioPlayer;
 let m: AudioManager;
-let lines: string[];
+const { lines } = installPageTestHooks();
 
 function setUp(options: FakeAudioOptions = {}): void {
   const playback = installFakePlayback(options);
   fake = playback;
   m = playback.manager;
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The name of the icon drawn inside `element`. */
@@ -88,21 +60,10 @@ function iconOf(element: ReactTestInstance): string {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
-  MusicThemeManager.resetForTests();
   FavoritesManager.resetForTests();
-  hideSnackBar();
   setUp();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('mini player', () => {
@@ -110,7 +71,7 @@ describe('mini player', () => {
 
   it('takes no room before a queue, then shows the current song, not playing', async () => {
     renderStack(host);
-    await flush();
+    await settle(0);
     expect(screen.queryByTestId('mini-player')).toBeNull();
     await act(() => m.setPlaylist([song(1, null), song(2)]));
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Song 1');
@@ -125,12 +86,12 @@ describe('mini player', () => {
     act(() => fake.engine.buffering(true));
     const calls = fake.engine.calls.length;
     fireEvent.press(screen.getByLabelText('Loading'));
-    await flush(100);
+    await settle(100);
     expect(fake.engine.calls.length).toBe(calls);
     expect(m.playing).toBe(true);
     act(() => fake.engine.buffering(false));
     fireEvent.press(screen.getByLabelText('Pause'));
-    await flush();
+    await settle(0);
     expect(m.playing).toBe(false);
   });
 
@@ -143,7 +104,7 @@ describe('mini player', () => {
     setUp({ autoLoad: false });
     renderStack(host);
     const setting = m.setPlaylist(songs(1));
-    await flush();
+    await settle(0);
     act(() => fake.engine.completeLoad(length));
     await act(() => setting);
     await act(() => m.play());
@@ -159,7 +120,7 @@ describe('mini player', () => {
     await act(() => m.pause());
     const loads = fake.engine.loads.length;
     fireEvent.press(screen.getByTestId('mini-player-open'));
-    await flush(100);
+    await settle(100);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song 2');
     expect([m.playlist, m.currentIndex, m.playing, fake.engine.loads.length]).toEqual([queue, 1, true, loads]);
   });
@@ -169,28 +130,28 @@ describe('now-playing page', () => {
   it('says "Added to liked songs" and "Removed from liked songs", and the heart follows the store', async () => {
     const list = songs(1, 2);
     renderStack({ name: 'MusicPlayerPage', params: { song: list[0], playlist: list } });
-    await flush(100);
+    await settle(100);
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByText('Added to liked songs')).toBeTruthy();
-    await flush();
+    await settle(0);
     expect(iconOf(screen.getByTestId('like-button'))).toBe('favorite');
     expect(FavoritesManager.instance.isFavorite(list[0])).toBe(true);
-    await flush(1000);
+    await settle(1000);
     expect(screen.queryByText('Added to liked songs')).toBeNull();
     fireEvent.press(screen.getByLabelText('Unlike'));
     expect(screen.getByText('Removed from liked songs')).toBeTruthy();
-    await flush();
+    await settle(0);
     expect(iconOf(screen.getByTestId('like-button'))).toBe('favorite-border');
   });
 
   it('shows repeat one, repeat all, then the plain repeat icon as repeat is tapped', async () => {
     const list = songs(1);
     renderStack({ name: 'MusicPlayerPage', params: { song: list[0], playlist: list } });
-    await flush(100);
+    await settle(100);
     const seen: [string, boolean][] = [];
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByTestId('repeat-toggle'));
-      await flush();
+      await settle(0);
       const toggle = screen.getByTestId('repeat-toggle');
       seen.push([iconOf(toggle), Boolean(toggle.props.accessibilityState?.selected)]);
     }
@@ -205,12 +166,12 @@ describe('now-playing page', () => {
     const list = songs(1, 2);
     fake.engine.failNext('load');
     const first = renderStack({ name: 'MusicPlayerPage', params: { song: list[1], playlist: list } });
-    await flush(500);
+    await settle(500);
     expect(screen.getByText('Error loading song')).toBeTruthy();
     expect(lines).toContainEqual(expect.stringMatching(/^Error setting up audio: /));
     first.unmount();
     renderStack({ name: 'MusicPlayerPage', params: { song: list[1], playlist: list } });
-    await flush(500);
+    await settle(500);
     expect([m.currentIndex, m.playing, fake.engine.audible]).toEqual([1, true, true]);
   });
 
@@ -219,50 +180,41 @@ describe('now-playing page', () => {
     const followers = fake.player.currentIndexStream.subscriberCount;
     const list = songs(1, 2);
     const page = renderStack({ name: 'MusicPlayerPage', params: { song: list[0], playlist: list } });
-    await flush();
+    await settle(0);
     expect(fake.engine.loadPending).toBe(true);
     page.unmount();
     act(() => fake.engine.completeLoad());
-    await flush(500);
+    await settle(500);
     expect(m.playlist).toBe(list);
     expect(fake.player.currentIndexStream.subscriberCount).toBe(followers);
   });
 });
 
-describe('two quick taps on two songs of a list page', () => {
-  it('give one now-playing page, playing the second song', async () => {
+describe('two quick taps on two songs', () => {
+  it.each<[string, () => Promise<First>, string]>([
+    ['of a list page', async () => ({ name: 'AlbumSongsPage', params: { album: new Album(1, 'Rain', 'http://x/r.png', songs(1, 2, 3)) } }), 'song-row'],
+    [
+      'of the liked songs',
+      async () => {
+        for (const s of songs(1, 2, 3)) await FavoritesManager.instance.toggleFavorite(s);
+        return { name: 'LikedSongsPage' };
+      },
+      'liked-song',
+    ],
+  ])('%s give one now-playing page, playing the second song', async (_, firstPage, rowTestID) => {
     setUp({ autoLoad: false });
-    const album = new Album(1, 'Rain', 'http://x/r.png', songs(1, 2, 3));
-    renderStack({ name: 'AlbumSongsPage', params: { album } });
-    await flush();
-    const rows = screen.getAllByTestId('song-row');
+    renderStack(await firstPage());
+    await settle(100);
+    const rows = screen.getAllByTestId(rowTestID);
     fireEvent.press(rows[0]);
     fireEvent.press(rows[1]);
-    for (let i = 0; i < 20 && fake.engine.pendingUrl !== url(2); i++) await flush(50);
+    for (let i = 0; i < 20 && fake.engine.pendingUrl !== url(2); i++) await settle(50);
     act(() => fake.engine.completeLoad());
-    await flush(500);
+    await settle(500);
     expect(screen.getAllByTestId('now-playing-page', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song 2');
     expect([m.currentIndex, m.playing]).toEqual([1, true]);
     expect(screen.queryByText('Error playing song')).toBeNull();
-  });
-});
-
-describe('two quick taps on two liked songs', () => {
-  it('give one now-playing page, playing the second song', async () => {
-    setUp({ autoLoad: false });
-    for (const s of songs(1, 2, 3)) await FavoritesManager.instance.toggleFavorite(s);
-    renderStack({ name: 'LikedSongsPage' });
-    await flush(100);
-    const rows = screen.getAllByTestId('liked-song');
-    fireEvent.press(rows[0]);
-    fireEvent.press(rows[1]);
-    for (let i = 0; i < 20 && fake.engine.pendingUrl !== url(2); i++) await flush(50);
-    act(() => fake.engine.completeLoad());
-    await flush(500);
-    expect(screen.getAllByTestId('now-playing-page', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song 2');
-    expect([m.currentIndex, m.playing]).toEqual([1, true]);
   });
 });
 
@@ -276,12 +228,12 @@ describe('music home page', () => {
     }));
     fake.engine.failNext('load');
     const first = renderStack({ name: 'Music', component: MusicPage, params: { user: member } });
-    await flush(500);
+    await settle(500);
     expect(m.playlist).toEqual([]);
     expect(screen.queryByTestId('mini-player')).toBeNull();
     first.unmount();
     renderStack({ name: 'Music', component: MusicPage, params: { user: member } });
-    await flush(500);
+    await settle(500);
     fetch.restore();
     expect(m.playlist.map((s) => s.songId)).toEqual([5, 6]);
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Song 5');
@@ -295,7 +247,7 @@ describe('liked songs page', () => {
 
   it('with no liked songs: 0 Songs, no buttons and the empty state', async () => {
     renderStack({ name: 'LikedSongsPage' });
-    await flush(100);
+    await settle(100);
     expect(screen.getByTestId('liked-count')).toHaveTextContent('0 Songs');
     expect(screen.queryByText('Play All')).toBeNull();
     expect(screen.queryByLabelText('Shuffle')).toBeNull();
@@ -306,12 +258,12 @@ describe('liked songs page', () => {
   it('unliking the last song shows the snack bar, then the empty state', async () => {
     await like(song(1, null));
     renderStack({ name: 'LikedSongsPage' });
-    await flush(100);
+    await settle(100);
     expect(screen.getByTestId('liked-count')).toHaveTextContent('1 Song');
     expect(screen.getByText('Unknown Artist')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Unlike'));
     expect(screen.getByText('Removed from liked songs')).toBeTruthy();
-    await flush(100);
+    await settle(100);
     expect(screen.getByTestId('liked-count')).toHaveTextContent('0 Songs');
     expect(screen.getByText('No liked songs yet')).toBeTruthy();
     expect(screen.queryByText('Play All')).toBeNull();
@@ -321,9 +273,9 @@ describe('liked songs page', () => {
   it('"Play All" queues the liked songs as they stand and plays the first', async () => {
     await like(...songs(4, 5, 6));
     renderStack({ name: 'LikedSongsPage' });
-    await flush(100);
+    await settle(100);
     fireEvent.press(screen.getByText('Play All'));
-    await flush(500);
+    await settle(500);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song 4');
     expect(m.playlist.map((s) => s.songId)).toEqual([4, 5, 6]);
     expect(m.playlist).not.toBe(FavoritesManager.instance.favorites);
@@ -333,15 +285,15 @@ describe('liked songs page', () => {
   it('a tap on a song plays the liked songs from that song; shuffle with one song plays it', async () => {
     await like(...songs(4, 5));
     renderStack({ name: 'LikedSongsPage' });
-    await flush(100);
+    await settle(100);
     fireEvent.press(screen.getAllByTestId('liked-song')[1]);
-    await flush(500);
+    await settle(500);
     expect([m.currentIndex, m.currentSongStream.value?.songId, m.playing]).toEqual([1, 5, true]);
     fireEvent.press(screen.getByLabelText('Back'));
-    await flush(100);
+    await settle(100);
     await act(() => FavoritesManager.instance.toggleFavorite(song(4)));
     fireEvent.press(screen.getByLabelText('Shuffle'));
-    await flush(500);
+    await settle(500);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Song 5');
   });
 });
