@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { answerObject, readObject, type AnswerFields } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { encodeJson, textForm } from '@/platform/json';
+import { encodeJson, fieldText } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { cutText } from '@/ui/shownText';
 import type { Int64 } from '@/music/models';
@@ -22,17 +22,13 @@ export interface UnlockRequest {
 }
 
 function optionalText(fields: AnswerFields, key: string): string | null {
-  const v = fields.value(key);
-  if (v === undefined || v === null) return null;
-  const text = textForm(v);
-  return text === '' ? null : text;
+  return fieldText(fields.json, key, null) || null;
 }
 
 export function readUnlockRequest(fields: AnswerFields): UnlockRequest {
-  const name = fields.value('requester_name');
   return {
     id: fields.value('id'),
-    requesterName: name === undefined || name === null ? 'Unknown' : textForm(name),
+    requesterName: fieldText(fields.json, 'requester_name', 'Unknown'),
     requesterPhoto: optionalText(fields, 'requester_photo'),
     message: optionalText(fields, 'message'),
   };

@@ -2,7 +2,6 @@ import { config } from '@/config';
 import type { Int64 } from '@/music/models';
 import { readObject } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { postText, postValue, type MatrimonyPost } from './post';
 
@@ -27,14 +26,10 @@ export async function fetchUserMatriProfile(userId: Int64): Promise<ProfileLoad>
     );
     if (!answer.ok) return { kind: 'status', status: answer.status };
     const body = answer.body;
-    const data = body.value('data');
-    if (body.value('status') !== 'success' || !Array.isArray(data)) {
+    if (body.value('status') !== 'success' || !Array.isArray(body.value('data'))) {
       return { kind: 'refused', message: body.textOr('message', '') || null };
     }
-    const posts = data.map((item, i) => {
-      if (!isJsonObject(item)) throw new TypeError(`"data[${i}]" is not an object: ${String(item)}`);
-      return item as MatrimonyPost;
-    });
+    const posts: MatrimonyPost[] = body.objects('data').map((post) => post.json);
     return { kind: 'loaded', posts };
   } catch (e) {
     return { kind: 'failure', description: errorText(e) };

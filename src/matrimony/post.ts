@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '@/platform/json';
+import { fieldText, isJsonObject } from '@/platform/json';
 
 /**
  * A matrimony post as the backend sent it. The app keeps none of its own: the record goes
@@ -90,8 +90,7 @@ export function hasPostValue(post: MatrimonyPost, key: PostKey): boolean {
 
 /** The text form of a key's value; null when it is absent. Numbers and texts alike ("age", "salary"). */
 export function postText(post: MatrimonyPost, key: PostKey): string | null {
-  const v = postValue(post, key);
-  return v === undefined ? null : textForm(v);
+  return fieldText(post, key, null);
 }
 
 /** The text form of a key's value, or `fallback` when it is absent. */

@@ -1,7 +1,6 @@
 import { config } from '@/config';
-import { readAnswer, readObject } from '@/platform/backendAnswer';
+import { readObject } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import type { UserMap } from '@/shell/state/User';
 import type { IconName } from '@/ui/Button';
@@ -28,25 +27,16 @@ export function unlockCheckBody(userMap: UserMap, post: MatrimonyPost): string {
   return JSON.stringify({ user_id: String(userMap.id), profile_id: postIdText(post) });
 }
 
-function flag(body: Record<string, unknown>, key: string): boolean {
-  const v = body[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${String(v)}`);
-  return v;
-}
-
 /**
  * Whether the viewer may see the whole post and still waits for the owner's answer. Both flags
  * come from one answer or not at all, so a half-read answer never leaves one flag changed.
  */
 export async function checkProfileUnlockStatus(userMap: UserMap, post: MatrimonyPost): Promise<UnlockCheck> {
   try {
-    const answer = readAnswer(await http.postJson(`${config.backendUrl}${CHECK_SCRIPT}`, unlockCheckBody(userMap, post)));
+    const answer = readObject(await http.postJson(`${config.backendUrl}${CHECK_SCRIPT}`, unlockCheckBody(userMap, post)));
     if (!answer.ok) return { kind: 'status', status: answer.status };
-    const body = answer.body;
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    const isUnlocked = flag(body, 'is_unlocked');
-    const hasPendingRequest = flag(body, 'has_pending_request');
+    const isUnlocked = answer.body.boolean('is_unlocked', false);
+    const hasPendingRequest = answer.body.boolean('has_pending_request', false);
     return { kind: 'flags', flags: { isUnlocked, hasPendingRequest } };
   } catch (e) {
     return { kind: 'failure', description: errorText(e) };

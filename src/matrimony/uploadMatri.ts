@@ -2,7 +2,6 @@ import { config } from '@/config';
 import type { Int64 } from '@/music/models';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { isJsonObject } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import type { MatrimonyPost } from './post';
 import { dataFields, type PostForm } from './postForm';
@@ -79,10 +78,7 @@ export async function fetchOwnPosts(sender: Sender): Promise<OwnPostsLoad> {
     if (!answer.ok) return { kind: 'status', status: answer.status };
     const body = answer.body;
     if (body.value('status') !== 'success') return { kind: 'refused', message: body.asText('message', 'null') };
-    const posts = body.list('data').map((item, i) => {
-      if (!isJsonObject(item)) throw new TypeError(`"data[${i}]" is not an object: ${String(item)}`);
-      return item as MatrimonyPost;
-    });
+    const posts: MatrimonyPost[] = body.objects('data').map((post) => post.json);
     return { kind: 'loaded', posts };
   } catch (e) {
     return { kind: 'failure', description: errorText(e) };
