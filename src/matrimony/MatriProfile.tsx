@@ -9,6 +9,7 @@ import type { User } from '@/shell/state/User';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
+import type { IconName } from '@/ui/Button';
 import { showDialog, withProgressDialog } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName, cutText } from '@/ui/shownText';
@@ -29,8 +30,6 @@ import { postIdOf } from './postForm';
 export interface MatriProfileProps {
   user: User;
 }
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The tab's snack bar: green with a check for 2 s, otherwise red with an error outline for 4 s. */
 function _showSnackBar(message: string, isError: boolean): void {

@@ -192,7 +192,7 @@ function Header({ member, isUnlocked }: { member: MatrimonyPost; isUnlocked: boo
       <View style={styles.headerText}>
         <View style={styles.nameRow}>
           <Text style={[styles.headerName, poppins(fonts, 'bold')]} numberOfLines={2}>
-            {cutName(postTextOr(member, 'full_name', 'Unknown'))}
+            {nameOf(member)}
           </Text>
           {isUnlocked ? null : (
             <View style={[styles.lockedPill, { backgroundColor: palette.orange }]}>

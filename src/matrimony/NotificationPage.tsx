@@ -269,20 +269,10 @@ function _showSnackBar(text: string): void {
   showSnackBar({ message: text, durationMs: 4000 });
 }
 
-async function _makePhoneCall(phone: string): Promise<void> {
-  const link = telLink(phone);
-  if (link !== null && (await canOpenUrl(link))) {
-    if (await openUrl(link)) return;
-  }
-  _showSnackBar('Could not launch phone call');
-}
-
-async function _openWhatsApp(phone: string): Promise<void> {
-  const link = whatsAppLink(phone);
-  if (link !== null && (await canOpenUrl(link))) {
-    if (await openUrl(link)) return;
-  }
-  _showSnackBar('Could not open WhatsApp');
+/** Hands the link to the phone; a missing link or one that does not open is told with `failure`. */
+async function _launch(link: string | null, failure: string): Promise<void> {
+  if (link !== null && (await canOpenUrl(link)) && (await openUrl(link))) return;
+  _showSnackBar(failure);
 }
 
 function _showNotificationDetails(item: NotificationItem): void {
@@ -326,11 +316,11 @@ function ContactSheet({ item }: { item: NotificationItem }) {
         </Text>
       </View>
       <View style={styles.sheetButtons}>
-        <Pressable accessibilityRole="button" onPress={() => void _makePhoneCall(item.senderPhone)} style={[styles.linkButton, { backgroundColor: colors.primary }]}>
+        <Pressable accessibilityRole="button" onPress={() => void _launch(telLink(item.senderPhone), 'Could not launch phone call')} style={[styles.linkButton, { backgroundColor: colors.primary }]}>
           <MaterialIcons name="phone" size={20} color={palette.white} />
           <Text style={[styles.linkLabel, poppins(fonts, 'semiBold')]}>Call</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void _openWhatsApp(item.senderPhone)} style={[styles.linkButton, { backgroundColor: palette.green }]}>
+        <Pressable accessibilityRole="button" onPress={() => void _launch(whatsAppLink(item.senderPhone), 'Could not open WhatsApp')} style={[styles.linkButton, { backgroundColor: palette.green }]}>
           <MaterialCommunityIcons name="whatsapp" size={20} color={palette.white} />
           <Text style={[styles.linkLabel, poppins(fonts, 'semiBold')]}>WhatsApp</Text>
         </Pressable>
