@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -14,6 +14,7 @@ import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
+import type { IconName } from '@/ui/Button';
 import { pickDate } from '@/ui/datePicker';
 import { showDialog } from '@/ui/Dialogs';
 import { DropdownField } from '@/ui/DropdownField';
@@ -52,8 +53,6 @@ export interface MatriUploadProps {
   /** The package the posts belong to; the shell always gives 1. */
   serviceId: number;
 }
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The form's snack bars: each waits for the one shown, 4 s, a white "OK" that closes it. */
 function _showSnackBar(message: string, isError = false): void {
@@ -158,7 +157,7 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
   const { colors } = useTheme({ systemBars: 'standard' });
   const shown = useShown();
   const userId = user.id;
-  const sender: Sender = { userId, packageId: serviceId };
+  const sender: Sender = useMemo(() => ({ userId, packageId: serviceId }), [userId, serviceId]);
 
   const [form, setForm] = useState<PostForm>(EMPTY_FORM);
   const [editingPostId, setEditingPostIdState] = useState<string | null>(null);
@@ -177,7 +176,8 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
   const [picks] = useState<Record<PictureKind, Latest>>(() => ({ photo: new Latest(), idDocument: new Latest() }));
   const writing = useRef(false);
   const fetches = useLatest();
-  const [entrance] = useState(() => new Animated.Value(0));
+  // The page fades in and rises, each on its own curve; the native driver takes no easing on an interpolation.
+  const [entrance] = useState(() => ({ opacity: new Animated.Value(0), translateY: new Animated.Value(30) }));
 
   const isLoading = requestsRunning > 0;
   const _isUploading = uploading.photo || uploading.idDocument;
@@ -216,7 +216,7 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
   const _loadOwnPosts = useCallback(
     (): Promise<void> => {
       const ticket = fetches.next();
-      return fetchOwnPosts({ userId, packageId: serviceId }).then((outcome) => {
+      return fetchOwnPosts(sender).then((outcome) => {
         if (!shown.current) return;
         setRequestsRunning((n) => Math.max(0, n - 1));
         // Only the newest list counts; a failure keeps the list shown.
@@ -225,7 +225,7 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
         else _showSnackBar(fetchFailureMessage(outcome), true);
       });
     },
-    [fetches, serviceId, shown, userId],
+    [fetches, sender, shown],
   );
 
   const _fetchUploadedMatrimonies = (): Promise<void> => {
@@ -237,7 +237,10 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
     void _loadCloudinaryConfig();
     // The first load is counted in the loading screen's start value.
     void _loadOwnPosts();
-    const anim = Animated.timing(entrance, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true });
+    const anim = Animated.parallel([
+      Animated.timing(entrance.opacity, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+      Animated.timing(entrance.translateY, { toValue: 0, duration: 1200, easing: Easing.out(Easing.back(1.70158)), useNativeDriver: true }),
+    ]);
     anim.start();
     return () => anim.stop();
   }, [_loadOwnPosts, _loadCloudinaryConfig, entrance]);
@@ -382,8 +385,6 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
     }
   };
 
-  const opacity = entrance.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.inOut(Easing.ease) });
-  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [30, 0], easing: Easing.out(Easing.back(1.70158)) });
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="matri-upload">
@@ -412,7 +413,7 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
           <Text style={[styles.loadingText, { color: colors.text }]}>Loading matrimony profiles...</Text>
         </View>
       ) : (
-        <Animated.View style={[styles.body, { opacity, transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.body, { opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
           <ScrollView contentContainerStyle={styles.scroll} bounces alwaysBounceVertical>
             <Header editing={editing} onClose={_clearForm} colors={colors} />
 

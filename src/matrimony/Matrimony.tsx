@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -104,7 +104,8 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
     if (i === 0) void _refreshData();
   };
 
-  const userMap = user.toJson();
+  // One map per member, so the list's memoised cards keep their props across the shell's renders.
+  const userMap = useMemo(() => user.toJson(), [user]);
 
   let body: React.ReactNode;
   if (isLoading) {
