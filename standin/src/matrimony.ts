@@ -3,16 +3,13 @@
  * members with the alerts that carry them, the owner's posts with republish, and the post
  * form's list, create, edit and delete, all kept in memory from the seed data.
  */
-import { MAX_MESSAGE, MatrimonyStore, ageFromDob, checkPostFields, type Post, type UnlockRequest } from './matrimony/store';
+import { EMAIL, MAX_MESSAGE, MAX_TEXT, MatrimonyStore, ageFromDob, checkPostFields, type Post, type UnlockRequest } from './matrimony/store';
 import { HttpError, parseForm, readBody, sendJson } from './respond';
 import type { ScriptContext, ScriptDef, SectionEnv, SectionFactory } from './section';
 
 export { LISTING_DAYS } from './matrimony/store';
 
 type Body = Record<string, unknown>;
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-const MAX_TEXT = 200;
 
 /** A positive whole id, sent as a JSON number or as decimal text; null otherwise. */
 function idFrom(value: unknown): number | null {
@@ -42,6 +39,11 @@ const notAnObject = (ctx: ScriptContext) => error(ctx, 'The request must be a JS
 export const matrimonySection: SectionFactory = (env: SectionEnv) => {
   const store = new MatrimonyStore(env.now);
 
+  /** A seed picture is linked from the configured address; a posted one is answered as posted. */
+  function photoUrl(p: Post): string {
+    return p.seedPhoto !== null ? env.media(p.seedPhoto) : p.profile_photo_url;
+  }
+
   /** The record as the backend answers it, keys in the record's order. */
   function record(p: Post): Record<string, unknown> {
     const document = p.seedDocument !== null ? env.media(p.seedDocument) : p.aadhaar_pan_dl;
@@ -68,7 +70,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
       divorce: p.divorce,
       agir_business: p.agir_business,
       expectations: p.expectations,
-      profile_photo_url: p.seedPhoto !== null ? env.media(p.seedPhoto) : p.profile_photo_url,
+      profile_photo_url: photoUrl(p),
       // A post without the document has no such key, so the details page shows no document card.
       ...(document ? { aadhaar_pan_dl: document } : {}),
       status: store.statusOf(p),
@@ -87,8 +89,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
   /** The requester's picture: that of their newest active post, if they have one. */
   function photoOf(userId: number): string {
     const own = store.postsOf(userId).find((p) => store.isActive(p));
-    if (!own) return '';
-    return own.seedPhoto !== null ? env.media(own.seedPhoto) : own.profile_photo_url;
+    return own ? photoUrl(own) : '';
   }
 
   function requestRecord(r: UnlockRequest): Record<string, unknown> {

@@ -110,11 +110,11 @@ export function ageFromDob(dob: string, now: number): number {
   return iso ? ageOn(iso, now) : 0;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const LINK = /^https?:\/\/[^\s"'<>]+$/i;
 const YES_NO = ['yes', 'no'];
 const GENDERS = ['male', 'female', 'other'];
-const MAX_TEXT = 200;
+export const MAX_TEXT = 200;
 const MAX_LINK = 1000;
 const MAX_EXPECTATIONS = 2000;
 export const MAX_MESSAGE = 2000;
