@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { makePng } from '../standin/src/media';
-import { WAIT, screenshot, setSwitch, signIn, suite, type Journey } from './support';
+import { WAIT, screenshot, setSwitch, signIn, suite, until, type Journey } from './support';
 
 /** Journeys of the member's own matrimony posts: the post form with its pictures, and republish. */
 
@@ -14,20 +14,16 @@ const TAB_MARKS = { Matrimony: 'Find Your Match', Profile: 'User Details', Uploa
 /** Selects a tab and waits for its page; a tap during the bar's 300 ms switch is not taken, so it retries. */
 async function openTab(page: Page, tab: keyof typeof TAB_MARKS): Promise<void> {
   const mark = page.getByText(TAB_MARKS[tab], { exact: true });
-  const deadline = Date.now() + WAIT.page;
-  while (Date.now() < deadline) {
+  await until(`the ${tab} tab`, async () => {
     await page.getByRole('tab', { name: tab }).click();
-    try {
-      await mark.waitFor({ timeout: 1_000 });
-    } catch {
-      // taken during the switch: tap again
-      continue;
-    }
-    // The browser is told which tab is selected.
-    await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: WAIT.short });
-    return;
-  }
-  throw new Error(`the ${tab} tab did not open`);
+    // Not shown within a second: the tap came during the switch, so tap again.
+    return mark.waitFor({ timeout: 1_000 }).then(
+      () => true,
+      () => false,
+    );
+  });
+  // The browser is told which tab is selected.
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: WAIT.short });
 }
 
 async function openUploadTab(j: Journey): Promise<void> {
@@ -44,17 +40,15 @@ async function openUploadTab(j: Journey): Promise<void> {
  */
 async function seeSnack(page: Page, text: string): Promise<void> {
   const wanted = page.getByRole('alert').filter({ hasText: text });
-  const deadline = Date.now() + WAIT.page;
-  while (Date.now() < deadline) {
+  await until(`the snack bar "${text}"`, async () => {
     if (await wanted.count()) {
       await wanted.getByRole('button', { name: 'OK' }).click();
-      return;
+      return true;
     }
     const other = page.getByRole('alert').filter({ hasNotText: text }).getByRole('button', { name: 'OK' });
     if (await other.count()) await other.first().click({ timeout: WAIT.short }).catch(() => undefined);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no snack bar "${text}"`);
+    return false;
+  });
 }
 
 async function pickPicture(page: Page, tile: 'Profile Photo' | 'ID Document', name: string, picture: Buffer): Promise<void> {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { formFields, installFakeFetch, json, type FakeAnswer, type FakeHandler, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
 import { User } from '@/shell/state/User';
 import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { MatriProfile } from '../MatriProfile';
@@ -10,17 +10,15 @@ const ARUN = { id: 6, full_name: 'Arun Mathan', age: 35, gender: 'male', status:
 const DIVYA = { id: 9, full_name: 'Divya Mathan', age: '29', gender: 'female', status: 'expired', expiry_date: '2025-03-05' };
 const KAVIN = { id: 15, full_name: 'Kavin Mathan', age: 32, gender: 'male', status: 'inactive', expiry_date: '' };
 
-type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
-
 function installBackend() {
   const state = {
     posts: [DIVYA, KAVIN, ARUN] as Record<string, unknown>[],
-    own: null as Handler | null,
+    own: null as FakeHandler | null,
     republish: ((req: FakeRequest) => {
       const id = new Map(formFields(req)).get('matripost_id');
       state.posts = state.posts.map((p) => (String(p.id) === id ? { ...p, status: 'active', expiry_date: '2025-07-15' } : p));
       return json({ status: 'success', message: 'Profile republished successfully.' });
-    }) as Handler,
+    }) as FakeHandler,
   };
   const fake = installFakeFetch((req) => {
     if (req.url.endsWith('get_user_matrimony_profile.php')) return state.own ? state.own(req) : json({ status: 'success', data: state.posts });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pickDate } from '@/platform/datePicker';
 import { pickImageFromGallery, type PickedFile } from '@/platform/imagePicker';
 import { installPhoneFormData } from '@/platform/__fakes__/phoneFormData';
-import { formFields, installFakeFetch, json, type FakeAnswer, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
+import { formFields, installFakeFetch, json, type FakeAnswer, type FakeHandler, type FakeRequest } from '@/platform/__fakes__/fakeFetch';
 import { User } from '@/shell/state/User';
 import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
 import { MatriUpload } from '../MatriUpload';
@@ -65,15 +65,13 @@ function gate<T>() {
   return { promise, open };
 }
 
-type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
-
 /** The backend and Cloudinary: own posts kept here, each script answerable by the test. */
 function installBackend() {
   const state = {
     posts: [REVATHI, DIVYA, ARUN] as Record<string, unknown>[],
-    settings: (() => json({ status: 'success', data: SETTINGS })) as Handler,
-    cloudinary: ((req: FakeRequest) => json({ secure_url: `https://res.example/up-${state.uploads.push(req)}.jpg` })) as Handler,
-    matri: null as Handler | null,
+    settings: (() => json({ status: 'success', data: SETTINGS })) as FakeHandler,
+    cloudinary: ((req: FakeRequest) => json({ secure_url: `https://res.example/up-${state.uploads.push(req)}.jpg` })) as FakeHandler,
+    matri: null as FakeHandler | null,
     uploads: [] as FakeRequest[],
     writes: [] as [string, string][][],
   };
