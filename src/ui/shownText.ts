@@ -36,3 +36,8 @@ export function cutName(text: string): string {
 export function cutMessage(text: string): string {
   return cutText(text, MAX_SHOWN_MESSAGE);
 }
+
+/** A whole text cut for a page of its own (a notice or a description in full). */
+export function cutPageText(text: string): string {
+  return cutText(text, MAX_SHOWN_PAGE_TEXT);
+}
