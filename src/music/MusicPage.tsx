@@ -224,19 +224,21 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   );
 
   const screenful = firstScreenful(height, SONG_CARD_HEIGHT);
+  // What every body row reads, made once per change rather than once per row.
+  const body = useMemo<BodyContext>(
+    () => ({ colors, wide, width, user: user.name, artists, artistOf, screenful, entrances }),
+    [colors, wide, width, user.name, artists, artistOf, screenful, entrances],
+  );
+  const fade = useMemo(() => ({ opacity: _fadeAnimation }), [_fadeAnimation]);
   const renderItem = useCallback(
     ({ item, index }: { item: Row; index: number }) => {
       const boxed = { height: layout.lengths[index] };
       if (item.kind === 'hero') return <Hero colors={colors} artists={artists} wide={wide} />;
       if (item.kind === 'search') return <SearchRow colors={colors} />;
       if (item.kind === 'end') return <View style={boxed} />;
-      return (
-        <Animated.View style={[boxed, { opacity: _fadeAnimation }]}>
-          {_renderBodyRow(item, { colors, wide, width, user: user.name, artists, artistOf, screenful, entrances })}
-        </Animated.View>
-      );
+      return <Animated.View style={[boxed, fade]}>{_renderBodyRow(item, body)}</Animated.View>;
     },
-    [layout, colors, artists, wide, _fadeAnimation, width, user.name, artistOf, screenful, entrances],
+    [layout, colors, artists, wide, fade, body],
   );
 
   const toolbar = (
