@@ -11,7 +11,7 @@ import sliderSeed from '../fixtures/media-services-slider.json';
 import { imageInfo, isPdf } from './mediaServices/fileKinds';
 import { boundaryOf, MultipartError, parseMultipart, readBounded } from './mediaServices/multipart';
 import { UploadStore } from './mediaServices/uploadStore';
-import { parseForm, readBody, sendBytes, sendJson, sendText } from './respond';
+import { parseForm, readForm, sendBytes, sendJson, sendText } from './respond';
 import type { ScriptContext, SectionFactory } from './section';
 
 /** Cloudinary's limit for one image on the free plan. */
@@ -283,7 +283,7 @@ export const mediaServicesSection: SectionFactory = (env) => {
       'cloudinary_config.php': {
         method: 'POST',
         async handle({ req, res }) {
-          const f = parseForm(await readBody(req));
+          const f = await readForm(req);
           if (f.action !== 'get_cloudinary_config') return sendJson(res, 200, { status: 'error', message: 'Invalid action' });
           const name = f.config_name ?? '';
           if (name === '') return sendJson(res, 200, { status: 'error', message: 'config_name is required' });

@@ -30,6 +30,22 @@ export function parseForm(body: Buffer): Record<string, string> {
   return out;
 }
 
+/** The urlencoded form of a request body. */
+export async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
+  return parseForm(await readBody(req));
+}
+
+/** The JSON object of a request body; null when the body is no JSON object. */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const text = (await readBody(req)).toString('utf8');
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8', headers);
 }

@@ -11,8 +11,6 @@ export interface ScriptContext {
   req: IncomingMessage;
   res: ServerResponse;
   url: URL;
-  /** The stand-in's configured address (never the request's Host), for links in answers. */
-  origin: string;
   /** The signed-in member of this request's session cookie, if any. */
   member(): Member | undefined;
 }
@@ -27,7 +25,7 @@ export interface ScriptDef {
 export interface SectionEnv {
   now: () => number;
   log: (line: string) => void;
-  /** The configured address, e.g. "http://127.0.0.1:8080" (no trailing slash). */
+  /** The configured address (never a request's Host), e.g. "http://127.0.0.1:8080" (no trailing slash). */
   readonly origin: string;
   /** The current members (a reset replaces them). */
   accounts(): Accounts;

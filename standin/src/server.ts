@@ -15,7 +15,7 @@ import {
   type Switches,
 } from './config';
 import { colourFor, makePng, makeWav, toneForSong, type Rgb } from './media';
-import { cookie, HttpError, isLoopback, parseForm, readBody, sendBytes, sendJson, sendText } from './respond';
+import { cookie, HttpError, isLoopback, readBody, readForm, readJsonObject, sendBytes, sendJson, sendText } from './respond';
 import { serveDist } from './static';
 import type { ScriptContext, ScriptDef, Section, SectionEnv } from './section';
 import { sectionFactories } from './sections';
@@ -72,11 +72,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return png;
   }
 
-  function catalogueJson(origin: string): Buffer {
-    const key = `${origin}|${switches.catalogueSongs ?? 'seed'}`;
+  function catalogueJson(): Buffer {
+    const key = String(switches.catalogueSongs ?? 'seed');
     let json = catalogues.get(key);
     if (!json) {
-      const catalogue = buildCatalogue({ baseUrl: origin, songs: switches.catalogueSongs ?? undefined });
+      const catalogue = buildCatalogue({ baseUrl: publicOrigin, songs: switches.catalogueSongs ?? undefined });
       json = Buffer.from(JSON.stringify(catalogue), 'utf8');
       if (catalogues.size >= 4) catalogues.clear();
       catalogues.set(key, json);
@@ -90,10 +90,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return n === null ? seededIds.has(id) : id >= 1 && id <= n;
   }
 
-  const media = (origin: string, relative: string) => (relative ? `${origin}${MEDIA_FOLDER}${relative}` : '');
-
   // Known once the server listens (port 0 picks one).
   let publicOrigin = '';
+  const media = (relative: string) => (relative ? `${publicOrigin}${MEDIA_FOLDER}${relative}` : '');
   /** Host headers and origins that are this stand-in itself. */
   let ownHosts = new Set<string>();
   let ownOrigins = new Set<string>();
@@ -106,7 +105,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     accounts: () => accounts,
     switches: () => switches,
-    media: (relative) => media(publicOrigin, relative),
+    media,
   };
   const sections: Section[] = sectionFactories.map((make) => make(env));
 
@@ -114,15 +113,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return accounts.memberForSession(cookie(req, SESSION_COOKIE));
   }
 
-  async function form(req: IncomingMessage): Promise<Record<string, string>> {
-    return parseForm(await readBody(req));
-  }
-
   const scripts: Record<string, ScriptDef> = {
     'login_user.php': {
       method: 'POST',
       async handle({ req, res }) {
-        const f = await form(req);
+        const f = await readForm(req);
         const out = accounts.login(f.email_or_phone ?? '', f.password ?? '', f.fcm_token ?? '');
         if (!out.ok) return sendJson(res, 200, { status: 'error', message: out.message });
         sendJson(
@@ -136,7 +131,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     'register_user.php': {
       method: 'POST',
       async handle({ req, res }) {
-        const f = await form(req);
+        const f = await readForm(req);
         const out = accounts.register({
           name: f.name ?? '',
           email: f.email ?? '',
@@ -156,7 +151,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     'forgot_password.php': {
       method: 'POST',
       async handle({ req, res }) {
-        const f = await form(req);
+        const f = await readForm(req);
         const out =
           f.action === 'send_pin'
             ? accounts.sendPin(f.email ?? '')
@@ -169,17 +164,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     'update_profile.php': {
       method: 'POST',
       async handle({ req, res }) {
-        let body: unknown;
-        try {
-          body = JSON.parse((await readBody(req)).toString('utf8'));
-        } catch (e) {
-          if (e instanceof HttpError) throw e;
-          return sendJson(res, 400, { success: false, message: 'The request must be a JSON object.' });
-        }
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          return sendJson(res, 400, { success: false, message: 'The request must be a JSON object.' });
-        }
-        const b = body as Record<string, unknown>;
+        const b = await readJsonObject(req);
+        if (!b) return sendJson(res, 400, { success: false, message: 'The request must be a JSON object.' });
         const texts = ['name', 'email', 'phone', 'dob', 'gender'] as const;
         if (!Number.isInteger(b.user_id) || texts.some((k) => typeof b[k] !== 'string')) {
           return sendJson(res, 400, {
@@ -208,27 +194,27 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     'get_tiles.php': {
       method: 'GET',
-      handle({ res, origin }) {
+      handle({ res }) {
         sendJson(res, 200, {
           success: true,
           message: 'Tiles loaded',
           tiles: tiles.map((t) => ({
             title: t.title,
             description: t.description,
-            image_url: media(origin, `images/${t.image}`),
+            image_url: media(`images/${t.image}`),
           })),
         });
       },
     },
     'get_app_version.php': {
       method: 'GET',
-      handle({ res, origin }) {
+      handle({ res }) {
         const v = switches.updateAvailable ? appVersion.newer : appVersion.installed;
         sendJson(res, 200, {
           success: true,
           versionCode: v.versionCode,
           version: v.version,
-          apkUrl: 'apk' in v ? media(origin, v.apk) : '',
+          apkUrl: 'apk' in v ? media(v.apk) : '',
           message: v.message,
           features: v.features,
         });
@@ -236,7 +222,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     'fetch_notifications.php': {
       method: 'GET',
-      handle({ res, url, origin }) {
+      handle({ res, url }) {
         const raw = url.searchParams.get('user_id') ?? '';
         if (!/^\d{1,15}$/.test(raw)) return sendJson(res, 200, { status: 'error', message: 'A valid user_id is required.' });
         if (!accounts.byId(Number(raw))) return sendJson(res, 200, { status: 'error', message: 'Member not found.' });
@@ -247,7 +233,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
             id: n.id,
             title: n.title,
             message: n.message,
-            image_url: media(origin, n.image && `images/${n.image}`),
+            image_url: media(n.image && `images/${n.image}`),
             sent_at: n.sent_at,
           })),
         });
@@ -255,8 +241,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     'album.php': {
       method: 'GET',
-      handle({ res, origin }) {
-        sendText(res, 200, catalogueJson(origin), 'application/json; charset=utf-8');
+      handle({ res }) {
+        sendText(res, 200, catalogueJson(), 'application/json; charset=utf-8');
       },
     },
   };
@@ -426,7 +412,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   function contextFor(req: IncomingMessage, res: ServerResponse, url: URL): Ctx {
-    return { req, res, url, origin: publicOrigin, member: () => sessionMember(req) };
+    return { req, res, url, member: () => sessionMember(req) };
   }
 
   /** The answer to a CORS preflight; the grant itself is allowDevOrigin's. */
