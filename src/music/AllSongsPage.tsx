@@ -12,7 +12,7 @@ import { BottomPlayerBar } from './BottomPlayerBar';
 import { artistOfSong, songKey, songSearchIndex } from './catalogue';
 import { entranceMs, firstScreenful } from './entrance';
 import type { Song } from './models';
-import { bottomSpace, isWideScreen, stableColors } from './musicStyle';
+import { bottomSpace, isWideScreen } from './musicStyle';
 import { CountBadge, IconButton, MusicAppBar, PageBackground, useFadeIn } from './MusicWidgets';
 import { useSongListPlayback } from './pageActions';
 import { SONG_ROW_HEIGHT, SongRow } from './SongRow';
@@ -26,7 +26,7 @@ import { allSongsEmptySubtitle } from './texts';
  */
 export function AllSongsPage({ route, navigation }: ScreenProps<'AllSongsPage'>) {
   const { artists } = route.params;
-  const colors = stableColors(useTheme({ reload: true }).colors);
+  const colors = useTheme({ reload: true }).colors;
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const wide = isWideScreen(width);

@@ -54,7 +54,7 @@ import {
   artistCardHeight,
   artistCardSpan,
 } from './MusicCards';
-import { bottomSpace, isWideScreen, stableColors, textScale, useNativeDriver } from './musicStyle';
+import { bottomSpace, isWideScreen, textScale, useNativeDriver } from './musicStyle';
 import { IconButton, PageBackground, type IconName } from './MusicWidgets';
 import { startQueueFill } from './playback';
 import { filterSearchResults, type SearchResults } from './search';
@@ -109,7 +109,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
   const { user } = route.params;
   const theme = useTheme({ reload: true });
   const _themeManager = theme.themeManager;
-  const colors = stableColors(theme.colors);
+  const colors = theme.colors;
   const { width, height, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const wide = isWideScreen(width);

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 import { palette } from '@/theme/colors';
-import type { ThemeColors } from '@/theme/MusicThemeManager';
 
 /** Fixed colours and sizes the music pages share. */
 export const ACCENT = palette.crimson;
@@ -24,19 +23,6 @@ export function bottomSpace(bottomInset: number): number {
 
 /** The web has no native animation driver. */
 export const useNativeDriver = Platform.OS !== 'web';
-
-const colorSets = new Map<string, ThemeColors>();
-
-/**
- * One object per set of theme colours, so that cards memoised on their props are not all
- * drawn again whenever their page renders.
- */
-export function stableColors(colors: ThemeColors): ThemeColors {
-  const key = Object.values(colors).join('|');
-  let shared = colorSets.get(key);
-  if (!shared) colorSets.set(key, (shared = colors));
-  return shared;
-}
 
 /** The text scale pages lay text out at: the system's, held between 0.8 and 1.2. */
 export function textScale(fontScale: number): number {
