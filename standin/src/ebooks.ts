@@ -8,7 +8,7 @@
 import seed from '../fixtures/ebooks.json';
 import { makeBookPdf, makeBrokenPdf } from './ebooks/bookPdf';
 import { colourFor } from './media';
-import { parseForm, readBody, sendBytes, sendJson } from './respond';
+import { readForm, sendBytes, sendJson } from './respond';
 import type { ScriptContext, SectionEnv, SectionFactory } from './section';
 
 interface SeedPdf {
@@ -274,7 +274,7 @@ export const ebooksSection: SectionFactory = (env: SectionEnv) => {
       'upload_books.php': {
         method: 'POST',
         async handle(ctx) {
-          const f = parseForm(await readBody(ctx.req));
+          const f = await readForm(ctx.req);
           const action = Object.hasOwn(actions, f.action ?? '') ? actions[f.action] : undefined;
           if (!action) return error(ctx, 'Invalid action.');
           action(ctx, f);

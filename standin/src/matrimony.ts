@@ -4,7 +4,7 @@
  * form's list, create, edit and delete, all kept in memory from the seed data.
  */
 import { EMAIL, MAX_MESSAGE, MAX_TEXT, MatrimonyStore, ageFromDob, checkPostFields, type Post, type UnlockRequest } from './matrimony/store';
-import { HttpError, parseForm, readBody, sendJson } from './respond';
+import { readForm, readJsonObject, sendJson } from './respond';
 import type { ScriptContext, ScriptDef, SectionEnv, SectionFactory } from './section';
 
 export { LISTING_DAYS } from './matrimony/store';
@@ -16,21 +16,6 @@ function idFrom(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value) > 0 ? Number(value) : null;
   return null;
-}
-
-/** The JSON object of the request body; null when the body is no JSON object. */
-async function jsonBody(ctx: ScriptContext): Promise<Body | null> {
-  try {
-    const value: unknown = JSON.parse((await readBody(ctx.req)).toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null;
-  } catch (e) {
-    if (e instanceof HttpError) throw e;
-    return null;
-  }
-}
-
-async function form(ctx: ScriptContext): Promise<Record<string, string>> {
-  return parseForm(await readBody(ctx.req));
 }
 
 const error = (ctx: ScriptContext, message: string, status = 200) => sendJson(ctx.res, status, { status: 'error', message });
@@ -196,7 +181,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'check_profile_unlocked.php': {
       method: 'POST',
       async handle(ctx) {
-        const body = await jsonBody(ctx);
+        const body = await readJsonObject(ctx.req);
         if (!body) return notAnObject(ctx);
         const viewer = idFrom(body.user_id);
         const profile = idFrom(body.profile_id);
@@ -210,7 +195,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'send_unlock_request.php': {
       method: 'POST',
       async handle(ctx) {
-        const body = await jsonBody(ctx);
+        const body = await readJsonObject(ctx.req);
         if (!body) return notAnObject(ctx);
         const ids = {
           requester_user_id: idFrom(body.requester_user_id),
@@ -244,7 +229,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'get_unlock_requests.php': {
       method: 'POST',
       async handle(ctx) {
-        const body = await jsonBody(ctx);
+        const body = await readJsonObject(ctx.req);
         if (!body) return notAnObject(ctx);
         const owner = idFrom(body.userid);
         if (owner === null) return error(ctx, 'A valid userid is required.', 400);
@@ -255,7 +240,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'respond_unlock_request.php': {
       method: 'POST',
       async handle(ctx) {
-        const body = await jsonBody(ctx);
+        const body = await readJsonObject(ctx.req);
         if (!body) return notAnObject(ctx);
         const requestId = idFrom(body.request_id);
         const userId = idFrom(body.user_id);
@@ -278,7 +263,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'express_interest.php': {
       method: 'POST',
       async handle(ctx) {
-        const body = await jsonBody(ctx);
+        const body = await readJsonObject(ctx.req);
         if (!body) return notAnObject(ctx);
         const senderId = idFrom(body.sender_id);
         const recipientId = idFrom(body.recipient_id);
@@ -312,7 +297,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'get_notifications.php': {
       method: 'POST',
       async handle(ctx) {
-        const body = await jsonBody(ctx);
+        const body = await readJsonObject(ctx.req);
         if (!body) return notAnObject(ctx);
         const recipient = idFrom(body.userid);
         if (recipient === null) return error(ctx, 'A valid userid is required.', 400);
@@ -334,7 +319,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'get_user_matrimony_profile.php': {
       method: 'POST',
       async handle(ctx) {
-        const who = memberId((await form(ctx)).user_id);
+        const who = memberId((await readForm(ctx.req)).user_id);
         if ('message' in who) return error(ctx, who.message);
         sendJson(ctx.res, 200, { status: 'success', message: 'Profiles fetched successfully.', data: store.postsOf(who.id).map(record) });
       },
@@ -343,7 +328,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'republish_matrimony.php': {
       method: 'POST',
       async handle(ctx) {
-        const f = await form(ctx);
+        const f = await readForm(ctx.req);
         const userId = idFrom(f.user_id);
         if (userId === null) return error(ctx, 'A valid user_id is required.');
         const post = postFor(f.matripost_id);
@@ -360,7 +345,7 @@ export const matrimonySection: SectionFactory = (env: SectionEnv) => {
     'upload_matri.php': {
       method: 'POST',
       async handle(ctx) {
-        const f = await form(ctx);
+        const f = await readForm(ctx.req);
         const run = Object.hasOwn(uploadActions, f.action ?? '') ? uploadActions[f.action] : undefined;
         if (!run) return error(ctx, 'Unknown action.');
         const who = memberId(f.user_id);

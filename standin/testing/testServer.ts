@@ -30,10 +30,10 @@ export async function testServer(options: StandinOptions = {}): Promise<TestServ
     get: (path, init) => fetch(url(path), init),
     post: (path, fields, init) =>
       fetch(url(path), {
+        ...init,
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(init?.headers as Record<string, string>) },
         body: new URLSearchParams(fields).toString(),
-        ...init,
       }),
     postJson: (path, body, headers = {}) =>
       fetch(url(path), {
