@@ -5,9 +5,10 @@ import type { ScreenProps } from '@/navigation/types';
 import { palette, withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
+import { cutPageText } from '@/ui/shownText';
 import { detailsDate } from './events';
 import { EventPicture } from './EventsPage';
-import { cutLongText, cutTitle } from './texts';
+import { cutTitle } from './texts';
 
 /** One event: its picture, name, date and whole description. */
 export function EventDetailsPage({ route, navigation }: ScreenProps<'EventDetails'>) {
@@ -27,7 +28,7 @@ export function EventDetailsPage({ route, navigation }: ScreenProps<'EventDetail
             </Text>
           </View>
           <Text style={[styles.description, { color: colors.isDarkMode ? palette.grey300 : palette.grey800 }]}>
-            {cutLongText(event.description)}
+            {cutPageText(event.description)}
           </Text>
         </View>
       </ScrollView>

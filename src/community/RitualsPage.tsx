@@ -13,7 +13,7 @@ import { AppBar } from '@/ui/AppBar';
 import { showBottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { SearchField } from '@/ui/SearchField';
-import { cutMessage } from '@/ui/shownText';
+import { cutMessage, cutPageText } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import { BarButton } from './CommunityWidgets';
 import { shareRitual } from './ritualShare';
@@ -29,7 +29,7 @@ import {
   type Language,
   type Ritual,
 } from './rituals';
-import { cutLongText, cutTitle } from './texts';
+import { cutTitle } from './texts';
 
 const TITLE = 'பழக்கவழக்கங்கள்';
 const FADE_MS = 800;
@@ -301,7 +301,7 @@ function RitualSheet({ heading, text, close }: { heading: string; text: string; 
       <ScrollView contentContainerStyle={styles.sheetContent}>
         <View style={[styles.sheetBox, { backgroundColor: colors.inputFill, borderLeftColor: colors.primary }]}>
           <Text style={[styles.sheetText, { color: colors.text }]} testID="ritual-sheet-text">
-            {cutLongText(text)}
+            {cutPageText(text)}
           </Text>
         </View>
       </ScrollView>

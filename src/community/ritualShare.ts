@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 import { type Language, type Ritual, shownTextOf } from './rituals';
-import { cutLongText } from './texts';
+import { cutPageText } from '@/ui/shownText';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
 
@@ -10,7 +10,7 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'failed';
  */
 export async function shareRitual(ritual: Ritual, language: Language): Promise<ShareOutcome> {
   try {
-    const result = await Share.share({ title: ritual.heading, message: cutLongText(`${ritual.heading}\n\n${shownTextOf(ritual, language)}`) });
+    const result = await Share.share({ title: ritual.heading, message: cutPageText(`${ritual.heading}\n\n${shownTextOf(ritual, language)}`) });
     // The browser's share resolves with nothing once shared.
     return result?.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (e) {

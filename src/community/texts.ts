@@ -1,4 +1,4 @@
-import { cutText, MAX_SHOWN_PAGE_TEXT } from '@/ui/shownText';
+import { cutText } from '@/ui/shownText';
 
 /** How much of a backend text the community pages show beyond the shared cuts of shownText. */
 
@@ -6,5 +6,3 @@ import { cutText, MAX_SHOWN_PAGE_TEXT } from '@/ui/shownText';
 export const MAX_TITLE_SHOWN = 200;
 
 export const cutTitle = (text: string) => cutText(text, MAX_TITLE_SHOWN);
-/** A whole text (a ritual in its sheet, an event's description) in one text view. */
-export const cutLongText = (text: string) => cutText(text, MAX_SHOWN_PAGE_TEXT);
