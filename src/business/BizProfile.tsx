@@ -4,11 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
+import { fieldText } from '@/platform/json';
 import type { User } from '@/shell/state/User';
 import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
-import { Button } from '@/ui/Button';
+import { Button, type IconName } from '@/ui/Button';
 import { showDialog, withProgressDialog } from '@/ui/Dialogs';
 import { DialogPanel } from '@/ui/DialogPanel';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -16,7 +17,6 @@ import { cutText } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import {
   _formatDate,
-  businessText,
   fetchUserBusinesses,
   hasExpiryDate,
   listingState,
@@ -24,8 +24,6 @@ import {
   republishId,
   type OwnBusiness,
 } from './ownListings';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The business "Profile" tab: the member's details and own listings, with republish for expired ones. */
 export function BizProfile({ user }: { user: User }) {
@@ -169,9 +167,9 @@ function BusinessCard({
 }) {
   const state = listingState(business);
   const expired = state === 'expired';
-  const name = businessText(business, 'name', 'Business Name');
+  const name = fieldText(business, 'name', 'Business Name');
   const id = republishId(business);
-  const photo = businessText(business, 'photo', '');
+  const photo = fieldText(business, 'photo', '');
   return (
     <View
       style={[styles.card, { backgroundColor: colors.card, borderColor: expired ? palette.red200 : withOpacity(colors.primary, 0.2) }]}
@@ -206,7 +204,7 @@ function BusinessCard({
         </Text>
         <View style={[styles.typeTag, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
           <Text style={[styles.typeText, { color: colors.primary }]} numberOfLines={1}>
-            {cutText(businessText(business, 'type', 'Business Type'))}
+            {cutText(fieldText(business, 'type', 'Business Type'))}
           </Text>
         </View>
         <View style={[styles.divider, { backgroundColor: withOpacity(colors.text, 0.15) }]} />
@@ -221,7 +219,7 @@ function BusinessCard({
         <View style={styles.infoRow}>
           <MaterialIcons name="location-on" size={16} color={withOpacity(colors.text, 0.6)} />
           <Text style={[styles.infoText, { color: withOpacity(colors.text, 0.7) }]} numberOfLines={2}>
-            {cutText(businessText(business, 'address', 'No address'))}
+            {cutText(fieldText(business, 'address', 'No address'))}
           </Text>
         </View>
         {expired && id !== null ? (

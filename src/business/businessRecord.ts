@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, textForm } from '@/platform/json';
+import { decodeJson, fieldText, isJsonObject, textForm } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 
 /** One day's line of a business's working hours. */
@@ -56,7 +56,7 @@ function placeholderRecord(): BusinessRecord {
 }
 
 /** A list whose entries are all texts, or null. */
-function textList(value: unknown): string[] | null {
+export function textList(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
   return value.every((s) => typeof s === 'string') ? [...(value as string[])] : null;
 }
@@ -92,8 +92,8 @@ function hourEntries(list: unknown[]): HourEntry[] {
   for (const item of list) {
     if (!isJsonObject(item)) continue;
     entries.push({
-      day: absent(item.day) ? 'Unknown Day' : textForm(item.day),
-      hours: absent(item.hours) ? 'Hours Not Available' : textForm(item.hours),
+      day: fieldText(item, 'day', 'Unknown Day'),
+      hours: fieldText(item, 'hours', 'Hours Not Available'),
     });
   }
   return entries;
@@ -124,10 +124,7 @@ export function _parseOperatingHours(element: Record<string, unknown>): HourEntr
 export function _parseBusiness(element: unknown): BusinessRecord {
   if (!isJsonObject(element)) return placeholderRecord();
   const record = { business_id: absent(element.business_id) ? '' : element.business_id } as BusinessRecord;
-  for (const [key, fallback] of TEXT_DEFAULTS) {
-    const v = element[key];
-    record[key] = absent(v) ? fallback : textForm(v);
-  }
+  for (const [key, fallback] of TEXT_DEFAULTS) record[key] = fieldText(element, key, fallback);
   record.operatingHours = _parseOperatingHours(element);
   record.services = _parseServices(element);
   record.expiry_date = absent(element.expiry_date) ? null : element.expiry_date;

@@ -4,6 +4,7 @@ import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
 import { decodeJson, fieldText, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import type { User } from '@/shell/state/User';
+import { textList } from './businessRecord';
 
 /** The signed-in member's id, sent in decimal text. */
 type MemberId = User['id'];
@@ -64,26 +65,16 @@ export function addService(services: readonly string[], input: string): string[]
 /** A listing of the member's own, as "get_profiles" sends it. */
 export type OwnListing = JsonObject;
 
-/** The text form the requests send an id in; "" for none. */
-export function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-/** A key's text for the form; an absent key gives the empty text. */
-export function listingText(listing: OwnListing, key: string): string {
-  return fieldText(listing, key, '');
-}
-
-/** The form's texts of a listing being edited. */
+/** The form's texts of a listing being edited; an absent key gives the empty text. */
 export function textsOf(listing: OwnListing): ListingTexts {
   return {
-    name: listingText(listing, 'name'),
-    type: listingText(listing, 'type'),
-    photo: listingText(listing, 'photo'),
-    phone: listingText(listing, 'phone'),
-    email: listingText(listing, 'email'),
-    address: listingText(listing, 'address'),
-    description: listingText(listing, 'description'),
+    name: fieldText(listing, 'name', ''),
+    type: fieldText(listing, 'type', ''),
+    photo: fieldText(listing, 'photo', ''),
+    phone: fieldText(listing, 'phone', ''),
+    email: fieldText(listing, 'email', ''),
+    address: fieldText(listing, 'address', ''),
+    description: fieldText(listing, 'description', ''),
   };
 }
 
@@ -92,13 +83,13 @@ export function textsOf(listing: OwnListing): ListingTexts {
  * that is no JSON included, starts the form with no services.
  */
 export function servicesOf(listing: OwnListing): string[] {
-  let v: unknown = listing.services ?? '[]';
+  const v = listing.services;
+  if (typeof v !== 'string') return textList(v) ?? [];
   try {
-    if (typeof v === 'string') v = decodeJson(v);
+    return textList(decodeJson(v)) ?? [];
   } catch {
     return [];
   }
-  return Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...(v as string[])] : [];
 }
 
 export type SaveAction = 'upload_profile' | 'update_profile';
@@ -151,10 +142,7 @@ export async function fetchUploadedProfiles(userId: MemberId): Promise<ProfilesL
     );
     if (!answer.ok) return { ok: false, message: `Network Error: ${answer.status}` };
     const body = answer.body;
-    if (body.value('status') !== 'success') {
-      const message = body.value('message');
-      return { ok: false, message: `API Error: ${message === undefined || message === null ? 'Unknown error' : textForm(message)}` };
-    }
+    if (body.value('status') !== 'success') return { ok: false, message: `API Error: ${fieldText(body.json, 'message', 'Unknown error')}` };
     return { ok: true, listings: body.objects('data').map((l) => l.json) };
   } catch (e) {
     return { ok: false, message: `Error fetching profiles: ${errorText(e)}` };
@@ -208,7 +196,7 @@ export function deleteProfile(id: string, userId: MemberId): Promise<SaveOutcome
   return send(deleteFields(id, userId), WORDING.update_status);
 }
 
-/** The listing's id, for comparisons between a stale and a fresh list. */
+/** The listing's id in the text form the requests send it in ("" for none), also for comparisons between a stale and a fresh list. */
 export function listingId(listing: OwnListing): string {
-  return idText(listing.business_id);
+  return fieldText(listing, 'business_id', '');
 }

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { readObject, type JsonObject } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { fieldText, isJsonInteger, textForm } from '@/platform/json';
+import { fieldText, isJsonInteger } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import type { User } from '@/shell/state/User';
 
@@ -32,15 +32,8 @@ export function listingState(b: OwnBusiness): ListingState {
   return s === 'active' || s === 'expired' ? s : 'other';
 }
 
-const absent = (v: unknown) => v === undefined || v === null;
-
-/** A key's text, or the card's placeholder. */
-export function businessText(b: OwnBusiness, key: string, fallback: string): string {
-  return fieldText(b, key, fallback);
-}
-
 export function hasExpiryDate(b: OwnBusiness): boolean {
-  return !absent(b.expiry_date);
+  return b.expiry_date !== undefined && b.expiry_date !== null;
 }
 
 /** The id republish sends: an integer, or a text of digits; null when there is none to send. */
@@ -86,8 +79,7 @@ export async function republishBusiness(userId: MemberId, businessId: string): P
     );
     if (!answer.ok) return { ok: false, message: 'Network error. Please try again.' };
     if (answer.body.value('status') === 'success') return { ok: true, message: 'Business republished successfully!' };
-    const message = answer.body.value('message');
-    return { ok: false, message: absent(message) ? 'Failed to republish business' : textForm(message) };
+    return { ok: false, message: fieldText(answer.body.json, 'message', 'Failed to republish business') };
   } catch (e) {
     return { ok: false, message: `Error: ${errorText(e)}` };
   }
