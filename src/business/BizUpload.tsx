@@ -3,7 +3,14 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, ScrollView, S
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
-import { businessCloudinary, EMPTY_CLOUDINARY_CONFIG, isCloudinaryConfigLoaded, type CloudinaryConfig } from '@/lib/cloudinary';
+import {
+  businessCloudinary,
+  CONFIG_NOT_LOADED,
+  EMPTY_CLOUDINARY_CONFIG,
+  INVALID_CONFIG,
+  isCloudinaryConfigLoaded,
+  type CloudinaryConfig,
+} from '@/lib/cloudinary';
 import { useShown } from '@/lib/useShown';
 import { fieldText } from '@/platform/json';
 import { pickImageFromGallery } from '@/platform/imagePicker';
@@ -12,7 +19,7 @@ import type { User } from '@/shell/state/User';
 import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
-import { Button } from '@/ui/Button';
+import { Button, type IconName } from '@/ui/Button';
 import { showDialog } from '@/ui/Dialogs';
 import { DialogPanel } from '@/ui/DialogPanel';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -33,8 +40,6 @@ import {
   type ListingTexts,
   type OwnListing,
 } from './listingForm';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function _showSnackBar(message: string, isError = false): void {
   showSnackBar({ message, backgroundColor: isError ? palette.red : palette.green });
@@ -170,7 +175,7 @@ export function BizUpload({ user }: { user: User }) {
         return void tell(`Error picking image: ${errorText(e)}`, true);
       }
       if (!picked || !shown.current) return;
-      if (!isCloudinaryConfigLoaded(cloudSettings)) return void tell('Cloudinary configuration not loaded', true);
+      if (!isCloudinaryConfigLoaded(cloudSettings)) return void tell(CONFIG_NOT_LOADED, true);
       setBusyShown(true);
       const outcome = await businessCloudinary.upload(cloudSettings, picked);
       if (!shown.current) return;
@@ -179,13 +184,13 @@ export function BizUpload({ user }: { user: User }) {
         setTexts((t) => ({ ...t, photo: outcome.secureUrl }));
         tell('Image uploaded successfully!');
       } else if (outcome.kind === 'invalidConfig') {
-        tell('Invalid Cloudinary configuration', true);
+        tell(INVALID_CONFIG, true);
       } else if (outcome.kind === 'status') {
         tell(`Upload failed: ${outcome.status}`, true);
       } else if (outcome.kind === 'failure') {
         tell(`Upload error: ${outcome.description}`, true);
       } else {
-        tell('Cloudinary configuration not loaded', true);
+        tell(CONFIG_NOT_LOADED, true);
       }
     });
 

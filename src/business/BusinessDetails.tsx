@@ -11,13 +11,12 @@ import { palette, withOpacity } from '@/theme/colors';
 import { poppins, useSectionFonts } from '@/theme/fonts';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
+import type { IconName } from '@/ui/Button';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutText } from '@/ui/shownText';
 import { showSnackBar } from '@/ui/SnackBar';
 import type { HourEntry } from './businessRecord';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './links';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const EXPANDED = 280;
 /** A description may run long; no backend text is drawn whole beyond this. */
@@ -39,22 +38,25 @@ function tell(message: string, colors: ThemeColors): void {
   showSnackBar({ message, backgroundColor: colors.isDarkMode ? palette.grey800 : undefined });
 }
 
-async function _makePhoneCall(phone: string, colors: ThemeColors): Promise<void> {
-  const outcome = await openLink(phoneLink(phone));
-  if (outcome === 'missing') tell('Phone number is not available', colors);
-  else if (outcome === 'refused') tell('Could not initiate phone call', colors);
+/** Hands the link to the phone; no link, or one the phone refuses, ends in its snack bar. */
+async function launch(link: string | null, colors: ThemeColors, missing: string, refused: string): Promise<void> {
+  const outcome = await openLink(link);
+  if (outcome === 'missing') tell(missing, colors);
+  else if (outcome === 'refused') tell(refused, colors);
 }
 
-async function _openWhatsApp(phone: string, colors: ThemeColors): Promise<void> {
-  const outcome = await openLink(whatsAppLink(phone));
-  if (outcome === 'missing') tell('Phone number is not available', colors);
-  else if (outcome === 'refused') tell('Could not open WhatsApp', colors);
+const NO_PHONE_TEXT = 'Phone number is not available';
+
+function _makePhoneCall(phone: string, colors: ThemeColors): Promise<void> {
+  return launch(phoneLink(phone), colors, NO_PHONE_TEXT, 'Could not initiate phone call');
 }
 
-async function _sendEmail(email: string, colors: ThemeColors): Promise<void> {
-  const outcome = await openLink(emailLink(email));
-  if (outcome === 'missing') tell('Email is not available', colors);
-  else if (outcome === 'refused') tell('Could not send email', colors);
+function _openWhatsApp(phone: string, colors: ThemeColors): Promise<void> {
+  return launch(whatsAppLink(phone), colors, NO_PHONE_TEXT, 'Could not open WhatsApp');
+}
+
+function _sendEmail(email: string, colors: ThemeColors): Promise<void> {
+  return launch(emailLink(email), colors, 'Email is not available', 'Could not send email');
 }
 
 /** One business in full: its photo, quick actions, description, services, hours and contacts. */
