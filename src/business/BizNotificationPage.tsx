@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -14,22 +14,31 @@ export function BizNotificationPage() {
   const { colors } = useTheme();
   const navigation = useNavigation<AppNavigation>();
   const [notices] = useState(() => sampleNotices());
+  const open = useCallback((item: NotificationItem) => navigation.push('NotificationDetailPage', { item }), [navigation]);
   return (
     <FlatList
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.list}
       data={notices}
       keyExtractor={(n) => n.title}
-      renderItem={({ item }) => <NoticeCard item={item} colors={colors} onOpen={() => navigation.push('NotificationDetailPage', { item })} />}
+      renderItem={({ item }) => <NoticeCard item={item} colors={colors} onOpen={open} />}
       testID="business-alerts"
     />
   );
 }
 
-const NoticeCard = memo(function NoticeCard({ item, colors, onOpen }: { item: NotificationItem; colors: ThemeColors; onOpen: () => void }) {
+const NoticeCard = memo(function NoticeCard({
+  item,
+  colors,
+  onOpen,
+}: {
+  item: NotificationItem;
+  colors: ThemeColors;
+  onOpen: (item: NotificationItem) => void;
+}) {
   return (
     <View style={[styles.card, { backgroundColor: colors.card, boxShadow: `0px ${colors.isDarkMode ? 1 : 2}px ${colors.isDarkMode ? 4 : 8}px rgba(0, 0, 0, 0.2)` }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={onOpen} style={styles.row} testID="business-notice">
+      <Pressable accessibilityRole="button" accessibilityLabel={item.title} onPress={() => onOpen(item)} style={styles.row} testID="business-notice">
         <View style={[styles.picture, { backgroundColor: colors.inputFill }]}>
           <NetworkImage
             url={item.imageUrl}

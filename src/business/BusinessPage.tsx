@@ -164,7 +164,6 @@ export function BusinessPage({ navigation, route }: ScreenProps<'Business'>) {
   );
 }
 
-
 interface DirectoryProps {
   colors: ThemeColors;
   businesses: BusinessRecord[];
@@ -204,9 +203,11 @@ function DirectoryTab(p: DirectoryProps) {
     return out;
   }, [showCards, p.isGridView, p.businesses]);
   const rowHeight = p.isGridView ? cellHeight + 16 : LIST_ROW_HEIGHT;
+  const dark = colors.isDarkMode;
 
-  const header = (
-    <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+  // The carousel is drawn again only for its own changes, not for each letter of the search.
+  const carousel = useMemo(
+    () => (
       <Carousel
         images={p.sliderImages}
         height={CAROUSEL_HEIGHT}
@@ -220,7 +221,7 @@ function DirectoryTab(p: DirectoryProps) {
           <CarouselSlide
             url={url}
             marginHorizontal={10}
-            shadowOpacity={colors.isDarkMode ? 0.4 : 0.1}
+            shadowOpacity={dark ? 0.4 : 0.1}
             shadowBlur={15}
             fit="scale-down"
             noCache
@@ -233,6 +234,13 @@ function DirectoryTab(p: DirectoryProps) {
         )}
         testID="business-carousel"
       />
+    ),
+    [p.sliderImages, p.isSliderLoading, p.sliderError, dark],
+  );
+
+  const header = (
+    <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+      {carousel}
       <SearchField
         value={p.search}
         onChangeText={p.onSearch}
