@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { installFakeBackend } from '@/platform/__fakes__/fakeBackend';
-import { formFields, json } from '@/platform/__fakes__/fakeFetch';
+import { formFields, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
 import { User } from '@/shell/state/User';
 import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
@@ -33,6 +33,16 @@ const noSlides = () => json({ status: 'success', data: [] });
 
 let server: ReturnType<typeof installFakeBackend>;
 const { lines } = installPageTestHooks();
+
+/** The section over these scripts (the others held), on its first tab or the one named. */
+async function openSection(handlers: Record<string, FakeHandler>, tab?: string) {
+  server = installFakeBackend(handlers);
+  renderPage('Business', { user: demo });
+  await settle();
+  if (tab === undefined) return;
+  fireEvent.press(screen.getByLabelText(tab));
+  await settle();
+}
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockClear();
   jest.mocked(Linking.openURL).mockClear();
@@ -40,12 +50,10 @@ beforeEach(() => {
 
 describe('the directory', () => {
   it('lists the businesses, narrows them by the search and counts what it shows', async () => {
-    server = installFakeBackend({
+    await openSection({
       'buis_get.php': () => directory(listing(1, 'Arul Auto Works'), listing(2, 'Selvi Flowers', { type: 'Florist' }), 7),
       'show_slider.php': noSlides,
     });
-    renderPage('Business', { user: demo });
-    await settle();
     expect(screen.getByTestId('business-count')).toHaveTextContent('3 businesses found');
     expect(screen.getByText('No Name')).toBeTruthy();
 
@@ -61,9 +69,7 @@ describe('the directory', () => {
   });
 
   it('applies only the newest load when a refresh overtakes the first', async () => {
-    server = installFakeBackend({ 'show_slider.php': noSlides });
-    renderPage('Business', { user: demo });
-    await settle();
+    await openSection({ 'show_slider.php': noSlides });
     // "Business" again while the first load is out.
     fireEvent.press(screen.getByLabelText('Business'));
     await settle();
@@ -79,23 +85,19 @@ describe('the directory', () => {
   });
 
   it("shows a failed load's text in place of the list, and the carousel's own failure", async () => {
-    server = installFakeBackend({
+    await openSection({
       'buis_get.php': () => ({ status: 500, body: '' }),
       'show_slider.php': () => ({ status: 404, body: '' }),
     });
-    renderPage('Business', { user: demo });
-    await settle();
     expect(screen.getByTestId('business-error')).toHaveTextContent('Failed to load businesses. Status Code: 500');
     expect(screen.getByText('Failed to load slider images. Status Code: 404')).toBeTruthy();
   });
 
   it('calls a usable phone from the card and does nothing for a missing one', async () => {
-    server = installFakeBackend({
+    await openSection({
       'buis_get.php': () => directory(listing(1, 'With Phone', { phone: '+91 98765 43210' }), listing(2, 'Without Phone', { phone: null })),
       'show_slider.php': noSlides,
     });
-    renderPage('Business', { user: demo });
-    await settle();
     const calls = screen.getAllByLabelText('Call');
     fireEvent.press(calls[1]);
     await settle();
@@ -153,18 +155,16 @@ describe('the details page', () => {
 });
 
 describe('the listing form', () => {
-  const open = async (listings: unknown[] = []) => {
-    server = installFakeBackend({
-      'buis_get.php': () => directory(),
-      'show_slider.php': noSlides,
-      'cloudinary_config.php': () => json({ status: 'success', data: { cloud_name: 'c', upload_preset: 'p' } }),
-      'upload_profiles.php': () => json({ status: 'success', data: listings }),
-    });
-    renderPage('Business', { user: demo });
-    await settle();
-    fireEvent.press(screen.getByLabelText('Upload'));
-    await settle();
-  };
+  const open = (listings: unknown[] = []) =>
+    openSection(
+      {
+        'buis_get.php': () => directory(),
+        'show_slider.php': noSlides,
+        'cloudinary_config.php': () => json({ status: 'success', data: { cloud_name: 'c', upload_preset: 'p' } }),
+        'upload_profiles.php': () => json({ status: 'success', data: listings }),
+      },
+      'Upload',
+    );
 
   it('refuses a save with a blank field and sends nothing', async () => {
     await open();
@@ -214,11 +214,7 @@ describe("the owner's listings", () => {
   const expired = { business_id: 4, name: 'Kamakshi Stores', current_status: 'expired', expiry_date: '0000-00-00' };
 
   it('republishes an expired listing once, however often it is tapped, and reloads the list', async () => {
-    server = installFakeBackend({ 'buis_get.php': () => directory(), 'show_slider.php': noSlides });
-    renderPage('Business', { user: demo });
-    await settle();
-    fireEvent.press(screen.getByLabelText('Profile'));
-    await settle();
+    await openSection({ 'buis_get.php': () => directory(), 'show_slider.php': noSlides }, 'Profile');
     server.answer('get_user_businesses.php', json({ status: 'success', data: [expired, { business_id: 3, name: 'Annapoorani', current_status: 'active', expiry_date: '2025-07-06 23:59:59' }] }));
     await settle();
     expect(screen.getByText('EXPIRED')).toBeTruthy();
@@ -244,15 +240,10 @@ describe("the owner's listings", () => {
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
-    server = installFakeBackend({
-      'buis_get.php': () => directory(),
-      'show_slider.php': noSlides,
-      'get_user_businesses.php': () => json({ status: 'success', data: [expired] }),
-    });
-    renderPage('Business', { user: demo });
-    await settle();
-    fireEvent.press(screen.getByLabelText('Profile'));
-    await settle();
+    await openSection(
+      { 'buis_get.php': () => directory(), 'show_slider.php': noSlides, 'get_user_businesses.php': () => json({ status: 'success', data: [expired] }) },
+      'Profile',
+    );
     fireEvent.press(screen.getByText('Republish Business'));
     await settle();
     fireEvent.press(screen.getByText('Cancel'));
