@@ -106,7 +106,9 @@ function idFrom(value: string | undefined): number | null {
   return n > 0 ? n : null;
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+/** A posted JSON field; one past the size limit is not read at all. */
+function parseJsonField(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.length > MAX_JSON_FIELD) return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
@@ -115,7 +117,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 function servicesError(text: string): string | null {
-  const parsed = text.length <= MAX_JSON_FIELD ? parseJson(text) : { ok: false as const };
+  const parsed = parseJsonField(text);
   const bad = 'services must be a JSON list of texts.';
   if (!parsed.ok || !Array.isArray(parsed.value)) return bad;
   if (parsed.value.some((s) => typeof s !== 'string' || s.length > MAX_SERVICE_LENGTH)) return bad;
@@ -124,7 +126,7 @@ function servicesError(text: string): string | null {
 }
 
 function hoursError(text: string): string | null {
-  const parsed = text.length <= MAX_JSON_FIELD ? parseJson(text) : { ok: false as const };
+  const parsed = parseJsonField(text);
   const bad = 'operating_hours must be a JSON list of {"day", "hours"} texts.';
   if (!parsed.ok || !Array.isArray(parsed.value) || parsed.value.length > MAX_HOUR_ENTRIES) return bad;
   const entryOk = (e: unknown) =>
@@ -255,8 +257,8 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     };
   }
 
-  /** A row of the form's own list ("get_profiles"). */
-  function formRecord(l: Listing): Record<string, Column> {
+  /** The columns the owner's two lists open their rows with. */
+  function ownColumns(l: Listing): Record<string, Column> {
     return {
       business_id: l.business_id,
       user_id: l.user_id,
@@ -267,6 +269,13 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
       email: l.email,
       address: l.address,
       description: l.description,
+    };
+  }
+
+  /** A row of the form's own list ("get_profiles"). */
+  function formRecord(l: Listing): Record<string, Column> {
+    return {
+      ...ownColumns(l),
       operating_hours: l.hours,
       services: l.services,
       status: statusOf(l),
@@ -276,20 +285,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
   }
 
   function ownerRecord(l: Listing): Record<string, Column> {
-    return {
-      business_id: l.business_id,
-      user_id: l.user_id,
-      name: l.name,
-      type: l.type,
-      photo: photoOf(l),
-      phone: l.phone,
-      email: l.email,
-      address: l.address,
-      description: l.description,
-      expiry_date: expiryOf(l),
-      current_status: statusOf(l),
-      created_at: l.created_at,
-    };
+    return { ...ownColumns(l), expiry_date: expiryOf(l), current_status: statusOf(l), created_at: l.created_at };
   }
 
   /** The listing named by a posted id that the form may still change (a deleted one is gone for it). */
@@ -298,6 +294,16 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     if (id === null) return { message: 'A valid business id is required.' };
     const listing = listings.find((l) => l.business_id === id && !l.inactive);
     return listing ?? { message: 'Business not found.' };
+  }
+
+  /** The form's listing of a posted id, once the poster may change it; else the error answer's message. */
+  function ownedListing(ctx: ScriptContext, f: Record<string, string>): Listing | { message: string } {
+    const listing = listingFor(f.id);
+    if ('message' in listing) return listing;
+    const who = idFrom(f.user_id);
+    if (who === null) return { message: 'A valid user_id is required.' };
+    const refused = refusal(ctx, who, listing.user_id);
+    return refused === null ? listing : { message: refused };
   }
 
   const actions: Record<string, (ctx: ScriptContext, f: Record<string, string>) => void> = {
@@ -335,12 +341,8 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     },
 
     update_profile(ctx, f) {
-      const listing = listingFor(f.id);
+      const listing = ownedListing(ctx, f);
       if ('message' in listing) return error(ctx, listing.message);
-      const who = idFrom(f.user_id);
-      if (who === null) return error(ctx, 'A valid user_id is required.');
-      const refused = refusal(ctx, who, listing.user_id);
-      if (refused) return error(ctx, refused);
       const checked = checkListingForm(f);
       if (!checked.ok) return error(ctx, checked.message);
       Object.assign(listing, checked.fields, {
@@ -353,12 +355,8 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     },
 
     update_status(ctx, f) {
-      const listing = listingFor(f.id);
+      const listing = ownedListing(ctx, f);
       if ('message' in listing) return error(ctx, listing.message);
-      const who = idFrom(f.user_id);
-      if (who === null) return error(ctx, 'A valid user_id is required.');
-      const refused = refusal(ctx, who, listing.user_id);
-      if (refused) return error(ctx, refused);
       // "1" is the only change the form makes: the listing goes inactive and is kept.
       if (f.status !== '1') return error(ctx, 'Invalid status.');
       listing.inactive = true;
