@@ -10,13 +10,9 @@
  */
 import type { Page, Request } from 'playwright-core';
 import { DEMO, launchBrowser, signIn, startStandinProcess, WAIT } from '../e2e/support';
+import { eachRun, median, numberOption } from './support';
 
-const args = process.argv.slice(2);
-const arg = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const RUNS = arg('runs', 3);
+const RUNS = numberOption('runs', 3);
 const BOOKS = 50;
 const SEARCH = 'kelmo';
 
@@ -103,23 +99,14 @@ async function main(): Promise<void> {
   const [standin, browser] = await Promise.all([startStandinProcess({ args: ['--quiet'] }), launchBrowser()]);
   try {
     const books = await fillLibrary(standin.url);
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      page.setDefaultTimeout(WAIT.page);
-      try {
-        const run = await oneRun(page, standin.url);
-        runs.push(run);
-        console.log(
-          `run ${i + 1}: first preview ${run.firstPreviewMs.toFixed(0)} ms after the tap; ${run.firstLoadDownloads} PDFs for the first cards; ` +
-            `while typing "${SEARCH}": ${run.repeatedDownloads} fetched again, ${run.newDownloads} for cards newly on screen`,
-        );
-      } finally {
-        await context.close();
-      }
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    const runs = await eachRun(browser, RUNS, async (page, i) => {
+      const run = await oneRun(page, standin.url);
+      console.log(
+        `run ${i + 1}: first preview ${run.firstPreviewMs.toFixed(0)} ms after the tap; ${run.firstLoadDownloads} PDFs for the first cards; ` +
+          `while typing "${SEARCH}": ${run.repeatedDownloads} fetched again, ${run.newDownloads} for cards newly on screen`,
+      );
+      return run;
+    });
     console.log(`E-book library, ${books} books, ${RUNS} runs`);
     console.log(`  tap to first drawn preview: median ${median(runs.map((r) => r.firstPreviewMs)).toFixed(0)} ms`);
     console.log(

@@ -7,14 +7,10 @@
  */
 import type { Page } from 'playwright-core';
 import { launchBrowser, signIn, startStandinProcess, WAIT } from '../e2e/support';
+import { eachRun, median, numberOption } from './support';
 
-const args = process.argv.slice(2);
-const arg = (name: string, fallback: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-};
-const SONGS = arg('songs', 10_000);
-const RUNS = arg('runs', 3);
+const SONGS = numberOption('songs', 10_000);
+const RUNS = numberOption('runs', 3);
 const FIRST_ROWS_TARGET_MS = 500;
 const LONGEST_TASK_TARGET_MS = 100;
 
@@ -94,23 +90,14 @@ async function oneRun(page: Page, url: string): Promise<Run> {
 async function main(): Promise<void> {
   const [standin, browser] = await Promise.all([startStandinProcess({ args: ['--songs', String(SONGS)] }), launchBrowser()]);
   try {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      page.setDefaultTimeout(WAIT.page);
-      try {
-        const run = await oneRun(page, standin.url);
-        runs.push(run);
-        console.log(
-          `run ${i + 1}: first rows ${run.firstRowsMs.toFixed(0)} ms; scrolled to song ${SONGS} in ${(run.scrollMs / 1000).toFixed(1)} s` +
-            `${run.reachedEnd ? '' : ' (END NOT REACHED)'}; ${run.longTasks} long tasks, longest ${run.longestTaskMs.toFixed(0)} ms`,
-        );
-      } finally {
-        await context.close();
-      }
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    const runs = await eachRun(browser, RUNS, async (page, i) => {
+      const run = await oneRun(page, standin.url);
+      console.log(
+        `run ${i + 1}: first rows ${run.firstRowsMs.toFixed(0)} ms; scrolled to song ${SONGS} in ${(run.scrollMs / 1000).toFixed(1)} s` +
+          `${run.reachedEnd ? '' : ' (END NOT REACHED)'}; ${run.longTasks} long tasks, longest ${run.longestTaskMs.toFixed(0)} ms`,
+      );
+      return run;
+    });
     const first = median(runs.map((r) => r.firstRowsMs));
     const longest = Math.max(...runs.map((r) => r.longestTaskMs));
     const verdict = (v: number, target: number) => (v <= target ? 'ok' : 'OVER TARGET');

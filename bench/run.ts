@@ -6,17 +6,12 @@
 import { buildCatalogue } from '../standin/src/catalogue';
 import { parseCatalogue } from '../src/music/models';
 import { filterSearchResults } from '../src/music/search';
+import { median } from './support';
 
 const SONGS = 10_000;
 const DECODE_TARGET_MS = 150;
 const LOSSLESS_DECODE_TARGET_MS = 150;
 const FILTER_TARGET_MS = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function timeRuns(runs: number, warmUp: number, work: () => unknown): number {
   for (let i = 0; i < warmUp; i++) work();

@@ -22,12 +22,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, ROOT, signIn, startStandinProcess, WAIT, type StandinProcess } from '../e2e/support';
+import { median, option } from './support';
 
-const args = process.argv.slice(2);
-function option(name: string): string | undefined {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : undefined;
-}
 const RUNS = Number(option('runs') ?? 5);
 const RATES = (option('rates') ?? '1,4').split(',').map(Number);
 const SONGS = Number(option('songs') ?? 10_000);
@@ -329,12 +325,6 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<Figu
 
 // ---------------------------------------------------------------- report
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
 interface Row {
   key: string;
   label: string;
@@ -423,7 +413,7 @@ async function main(): Promise<void> {
     console.log(allMet ? '\nEvery figure with a goal met it.' : '\nSome figures did not meet their goals (NOT MET above).');
   } finally {
     await Promise.allSettled([browser?.close(), standin?.stop(), reference?.stop()]);
-    if (!args.includes('--keep')) rmSync(work, { recursive: true, force: true });
+    if (!process.argv.includes('--keep')) rmSync(work, { recursive: true, force: true });
   }
 }
 
