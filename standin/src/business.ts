@@ -3,7 +3,7 @@
  * the listing form's create, edit and delete, all kept in memory from the seed listings.
  */
 import seedListings from '../fixtures/business.json';
-import { parseForm, readBody, sendJson } from './respond';
+import { readForm, sendJson } from './respond';
 import type { ScriptContext, ScriptDef, SectionEnv, SectionFactory } from './section';
 
 /** Days a new or republished listing stays in the directory. */
@@ -215,10 +215,6 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
 
   const error = (ctx: ScriptContext, message: string) => sendJson(ctx.res, 200, { status: 'error', message });
 
-  async function form(ctx: ScriptContext): Promise<Record<string, string>> {
-    return parseForm(await readBody(ctx.req));
-  }
-
   /** The posting member as the server trusts it: the session's when owner checks are on. */
   function refusal(ctx: ScriptContext, postedUserId: number, ownerId: number): string | null {
     if (env.switches().ownerCheck) {
@@ -379,7 +375,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     'upload_profiles.php': {
       method: 'POST',
       async handle(ctx) {
-        const f = await form(ctx);
+        const f = await readForm(ctx.req);
         const action = Object.hasOwn(actions, f.action ?? '') ? actions[f.action] : undefined;
         if (!action) return error(ctx, 'Invalid action.');
         action(ctx, f);
@@ -389,7 +385,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     'get_user_businesses.php': {
       method: 'POST',
       async handle(ctx) {
-        const who = memberId(await form(ctx));
+        const who = memberId(await readForm(ctx.req));
         if ('message' in who) return error(ctx, who.message);
         const own = newestFirst(listings.filter((l) => l.user_id === who.id));
         sendJson(ctx.res, 200, { status: 'success', message: 'Businesses fetched successfully.', data: own.map(ownerRecord) });
@@ -399,7 +395,7 @@ export const businessSection: SectionFactory = (env: SectionEnv) => {
     'republish_business.php': {
       method: 'POST',
       async handle(ctx) {
-        const f = await form(ctx);
+        const f = await readForm(ctx.req);
         const who = idFrom(f.user_id);
         if (who === null) return error(ctx, 'A valid user_id is required.');
         const id = idFrom(f.business_id);
