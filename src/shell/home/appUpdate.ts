@@ -1,5 +1,5 @@
 import { getAppInfo } from '@/platform/appInfo';
-import { JsonDouble } from '@/platform/json';
+import { textForm } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { canOpenUrl, isWebLink, openUrl } from '@/platform/urlLauncher';
 import { parseBuildNumber, requestAppVersion } from '../appVersion';
@@ -11,15 +11,6 @@ export interface UpdateOffer {
   message: string;
   version: string;
   features: string[];
-}
-
-/** An entry's text form, as the "What's New:" list shows it. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (value instanceof JsonDouble) return value.toString();
-  if (typeof value === 'object') return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
-  return String(value);
 }
 
 /** The page that runs the check: whether it is still shown, and how it shows the offer. */
@@ -58,6 +49,7 @@ export async function checkForAppUpdate(host: UpdateHost): Promise<void> {
     const apkUrl = body.text('apkUrl', '');
     const message = body.text('message', 'A new update is available!');
     const version = body.text('version', '');
+    // Each entry in its text form, as the "What's New:" list shows it.
     const features = body.list('features', []).map(textForm);
 
     const newer = versionCode > installed;

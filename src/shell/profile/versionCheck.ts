@@ -1,4 +1,5 @@
 import { getAppInfo } from '@/platform/appInfo';
+import { encodeJson } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { canOpenUrl, isWebLink, openUrl } from '@/platform/urlLauncher';
 import { parseBuildNumber, requestAppVersion } from '../appVersion';
@@ -42,7 +43,7 @@ export async function checkAppVersion(): Promise<VersionPatch> {
     }
     const body = answer.body;
     logger.log('=== VERSION CHECK FROM DATABASE ===');
-    logger.log(`API Response: ${JSON.stringify(body.json, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))}`);
+    logger.log(`API Response: ${encodeJson(body.json)}`);
     logger.log(`Current Build Code: ${installed}`);
     if (body.value('success') !== true) {
       logger.log('API returned success: false');
