@@ -1,5 +1,6 @@
 import { charsetFor, decodeBytes } from './textDecoding';
 import { appendFilePart, type FileSource } from './filePart';
+import { encodeJson } from './json';
 
 /** The one HTTP client of the app, over fetch. */
 
@@ -97,14 +98,17 @@ export const http = {
     );
   },
 
-  /** A POST of JSON text; `body` is sent as is when it is already a text. */
+  /**
+   * A POST of JSON text; `body` is sent as is when it is already a text, and otherwise encoded
+   * with the app's JSON encoder, so an id beyond 2^53 goes out as its exact digits.
+   */
   postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
     return send(
       url,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...options.headers },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
+        body: typeof body === 'string' ? body : encodeJson(body),
       },
       options.timeoutMs,
     );

@@ -75,6 +75,13 @@ describe('requests', () => {
     expect(fake.requests[0].body).toBe('{"a":1}');
   });
 
+  it('sends an id beyond 2^53 in a JSON body as its exact digits', async () => {
+    const fake = installFakeFetch(() => ({ body: '{}' }));
+    await http.postJson('http://x/update_profile.php', { user_id: 9007199254740993n, name: 'Meena' });
+    fake.restore();
+    expect(fake.requests[0].body).toBe('{"user_id":9007199254740993,"name":"Meena"}');
+  });
+
   it('fails with a TimeoutException when no answer comes in time', async () => {
     jest.useFakeTimers();
     const fake = installFakeFetch(() => 'hang');

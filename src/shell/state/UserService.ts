@@ -1,7 +1,6 @@
 import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
-import { encodeJson } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import type { Int64 } from '@/music/models';
 
@@ -29,8 +28,7 @@ export class UserService {
   /** Yields the answer's "success" flag; every failure is false with one console line. */
   async updateUserProfile(fields: ProfileFields): Promise<boolean> {
     try {
-      // An id beyond 2^53 goes out as its exact digits.
-      const answer = readObject(await http.postJson(`${this.baseUrl}update_profile.php`, encodeJson(fields)));
+      const answer = readObject(await http.postJson(`${this.baseUrl}update_profile.php`, fields));
       if (!answer.ok) {
         logger.log(`Server error: ${answer.status}`);
         return false;
