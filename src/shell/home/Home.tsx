@@ -100,10 +100,13 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
     }
   };
 
-  const openTile = (tile: Tile) => {
-    const target = tileRoute(tile.title, user);
-    navigation.dispatch(StackActions.push(target.name, target.params));
-  };
+  const openTile = useCallback(
+    (tile: Tile) => {
+      const target = tileRoute(tile.title, user);
+      navigation.dispatch(StackActions.push(target.name, target.params));
+    },
+    [navigation, user],
+  );
 
   let body: React.ReactNode;
   if (_selectedIndex === 1) body = <NotificationPagee user={user} />;
@@ -209,6 +212,12 @@ function TileGrid({
   const headerHeight = topInset + Math.max(COLLAPSED_HEIGHT, EXPANDED_HEIGHT - scrollOffset);
   const cellWidth = Math.max(0, (Math.min(width, 900) - GRID_PADDING * 3) / 2);
   const onScroll = (ev: NativeSyntheticEvent<NativeScrollEvent>) => onScrollOffset(Math.max(0, ev.nativeEvent.contentOffset.y));
+  // The grid renders again on every scroll step (the header follows the offset): with the same
+  // renderItem, the rows already built are left as they are.
+  const renderTile = useCallback(
+    ({ item }: { item: Tile }) => <SquareTile tile={item} width={cellWidth} colors={colors} primary={primary} onPress={() => onOpen(item)} />,
+    [cellWidth, colors, primary, onOpen],
+  );
 
   return (
     <View style={styles.fill}>
@@ -218,9 +227,7 @@ function TileGrid({
         data={tiles}
         numColumns={2}
         keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => (
-          <SquareTile tile={item} width={cellWidth} colors={colors} primary={primary} onPress={() => onOpen(item)} />
-        )}
+        renderItem={renderTile}
         columnWrapperStyle={styles.gridRow}
         ItemSeparatorComponent={RowGap}
         initialNumToRender={8}
