@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { formFields, installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest, formFields, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { requestLogin, validateEmailOrPhone, validateLoginPassword } from '../accounts/loginRequest';
 import {
   validateConfirmPassword,
@@ -14,29 +14,18 @@ import {
 import { requestRegistration, validateRegistration, type RegistrationForm } from '../accounts/registration';
 import { calculateAge, dateOnly, formatDate, parseDate } from '../dates';
 import { PreferenceUtils } from '../state/PreferenceUtils';
+import { freshPreferences } from '../__fakes__/preferences';
 
-let lines: string[];
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-
-function serve(handler: FakeHandler) {
-  fake = installFakeFetch(handler);
-  return fake;
-}
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
 
 beforeEach(async () => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  PreferenceUtils.resetForTests();
-  await PreferenceUtils.init();
+  await freshPreferences();
   // A stored token keeps the requests away from the push platform.
   await PreferenceUtils.putString('token_id', 'stored-token');
 });
 
 afterEach(() => {
-  fake?.restore();
-  fake = null;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,21 +1,14 @@
 import { setAppInfoForTests } from '@/platform/appInfo';
-import { installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { checkForAppUpdate, type UpdateOffer } from '../home/appUpdate';
 import { fetchTiles, headerExpansionAt, tileRoute } from '../home/tiles';
 import { User } from '../state/User';
 
-let lines: string[];
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-const serve = (handler: FakeHandler) => (fake = installFakeFetch(handler));
-
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-});
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
 
 afterEach(() => {
-  fake?.restore();
-  fake = null;
   setAppInfoForTests(null);
   jest.restoreAllMocks();
 });

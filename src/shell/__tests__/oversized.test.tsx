@@ -1,25 +1,16 @@
-import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { setAppInfoForTests } from '@/platform/appInfo';
-import { pickDate } from '@/platform/datePicker';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
+import { fakeFetchPerTest, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
-import { MusicThemeManager } from '@/theme/MusicThemeManager';
-import { DialogHost, closeAllDialogs } from '@/ui/Dialogs';
-import { SnackBarHost, hideSnackBar } from '@/ui/SnackBar';
+import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
+import { fillSignUpForm } from '../__fakes__/signUpForm';
 import { ForgotPasswordPage } from '../accounts/ForgotPasswordPage';
 import { LoginPage } from '../accounts/LoginPage';
 import { RegistrationPage } from '../accounts/RegistrationPage';
-import { dateOnly } from '../dates';
 import { Home } from '../home/Home';
 import { NotificationDetailsPage } from '../notices/NotificationDetailsPage';
-import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User } from '../state/User';
+import { freshPreferences } from '../__fakes__/preferences';
 
 /**
  * Answers of megabytes and lists of 100,000 entries: every page still renders, shows its first
@@ -34,30 +25,12 @@ const huge = (marker: string, size: number) => marker + 'x'.repeat(size - marker
 /** Far above what a cut view holds, far below any uncut text of this file. */
 const SHOWN_BOUND = 200_000;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 type First = 'Home' | 'Registration' | '/login' | 'ForgotPassword' | 'NotificationDetails';
 
 function renderStack<R extends First>(first: R, params?: RootStackParamList[R]) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/login" component={LoginPage} />
-          <Stack.Screen name="Home" component={Home} initialParams={first === 'Home' ? (params as RootStackParamList['Home']) : undefined} />
-          <Stack.Screen name="Registration" component={RegistrationPage} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordPage} />
-          <Stack.Screen
-            name="NotificationDetails"
-            component={NotificationDetailsPage}
-            initialParams={first === 'NotificationDetails' ? (params as RootStackParamList['NotificationDetails']) : undefined}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
+  return renderPages(
+    { '/login': LoginPage, Home, Registration: RegistrationPage, ForgotPassword: ForgotPasswordPage, NotificationDetails: NotificationDetailsPage },
+    { first, params },
   );
 }
 
@@ -82,51 +55,17 @@ function cutShown(marker: string, max: number, { cut = true } = {}): string {
   return shown;
 }
 
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-const serve = (handler: FakeHandler) => (fake = installFakeFetch(handler));
+const serve = fakeFetchPerTest();
 
-async function settle(ms = 10) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
+installPageTestHooks();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  PreferenceUtils.resetForTests();
-  MusicThemeManager.resetForTests();
-  await PreferenceUtils.init();
+  await freshPreferences();
   setAppInfoForTests({ versionName: '1.0.0', buildNumber: '1' });
 });
 
-afterEach(() => {
-  act(() => {
-    hideSnackBar();
-    closeAllDialogs();
-  });
-  fake?.restore();
-  fake = null;
-  setAppInfoForTests(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => setAppInfoForTests(null));
 
 describe('a server message of megabytes', () => {
-  async function fillSignUp() {
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Kavya');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@x.in');
-    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000012345');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret');
-    jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(1995, 6, 15));
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
-    await settle();
-  }
-
   it.each<[string, string, string, boolean]>([
     ['a 5 MB "message"', JSON.stringify({ status: 'error', message: huge('Refused: ', 5 * MB) }), 'Refused: ', true],
     ['a 3 MB "message" that is no text', JSON.stringify({ status: 'error', message: Array(MB).fill(7) }), 'An error occurred: TypeError: ', true],
@@ -135,7 +74,7 @@ describe('a server message of megabytes', () => {
   ])('the sign-up page shows %s in its "Error" dialog, cut to fit, and keeps the form', async (_, body, marker, cut) => {
     serve((req) => (req.url.endsWith('register_user.php') ? { body } : json({})));
     renderStack('Registration');
-    await fillSignUp();
+    await fillSignUpForm();
     fireEvent.press(screen.getByText('Register'));
     await settle();
     expect(screen.getByText('Error')).toBeTruthy();

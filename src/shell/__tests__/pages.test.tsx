@@ -1,5 +1,4 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { pickDate } from '@/platform/datePicker';
@@ -10,9 +9,11 @@ import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHa
 import { LoginPage } from '../accounts/LoginPage';
 import { RegistrationPage } from '../accounts/RegistrationPage';
 import { calculateAge, dateOnly } from '../dates';
+import { fillSignUpForm } from '../__fakes__/signUpForm';
 import { ProfilePage } from '../profile/ProfilePage';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User } from '../state/User';
+import { freshPreferences } from '../__fakes__/preferences';
 
 jest.mock('@/platform/datePicker', () => ({ pickDate: jest.fn() }));
 
@@ -52,10 +53,7 @@ function heldAnswers() {
 
 installPageTestHooks();
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  PreferenceUtils.resetForTests();
-  await PreferenceUtils.init();
+  await freshPreferences();
   jest.mocked(pickDate).mockReset();
 });
 
@@ -138,17 +136,6 @@ describe('signing out', () => {
 });
 
 describe('the sign-up page', () => {
-  async function fillForm() {
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Kavya');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@x.in');
-    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000012345');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret');
-    jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(1995, 6, 15));
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
-    await settle();
-  }
-
   it('opens the picker at 2000-01-01 from 1900-01-01 to today', async () => {
     renderStack('Registration');
     jest.mocked(pickDate).mockResolvedValue(null);
@@ -163,7 +150,7 @@ describe('the sign-up page', () => {
   it('sends one request for a double tap, and keeps the form behind the "Error" dialog', async () => {
     const server = heldAnswers();
     renderStack('Registration');
-    await fillForm();
+    await fillSignUpForm();
     const register = screen.getByText('Register');
     act(() => {
       fireEvent.press(register);
@@ -207,14 +194,7 @@ describe('a backend that never answers', () => {
   it('shows the sign-up "Error" dialog after 30 s and keeps the form', async () => {
     const fake = installFakeFetch(() => 'hang');
     renderStack('Registration');
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Kavya');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@x.in');
-    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000012345');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret');
-    jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(1995, 6, 15));
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
-    await settle();
+    await fillSignUpForm();
     fireEvent.press(screen.getByText('Register'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(30_000);

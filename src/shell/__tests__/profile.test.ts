@@ -1,36 +1,28 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
 import { setAppInfoForTests } from '@/platform/appInfo';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { updateNow } from '../home/appUpdate';
 import { formFromUser, profileFields, saveProfile, validateEdit, type EditForm } from '../profile/profileEdit';
 import { checkAppVersion, openDownload, versionLine, INITIAL_VERSION_STATE } from '../profile/versionCheck';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User, userResponseFromJson } from '../state/User';
+import { freshPreferences } from '../__fakes__/preferences';
 
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => true),
   openURL: jest.fn(async () => true),
 }));
 
-let lines: string[];
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-const serve = (handler: FakeHandler) => (fake = installFakeFetch(handler));
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
 
 beforeEach(async () => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   jest.mocked(Linking.openURL).mockClear();
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  PreferenceUtils.resetForTests();
-  await PreferenceUtils.init();
+  await freshPreferences();
 });
 
 afterEach(() => {
-  fake?.restore();
-  fake = null;
   setAppInfoForTests(null);
   jest.restoreAllMocks();
 });

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setAppInfoForTests } from '@/platform/appInfo';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
+import { fakeFetchPerTest } from '@/platform/__fakes__/fakeFetch';
 import { requestLogin } from '../accounts/loginRequest';
 import { requestRegistration } from '../accounts/registration';
 import { checkForAppUpdate } from '../home/appUpdate';
@@ -9,24 +8,19 @@ import { fetchTiles } from '../home/tiles';
 import { checkAppVersion } from '../profile/versionCheck';
 import { PreferenceUtils } from '../state/PreferenceUtils';
 import { UserService } from '../state/UserService';
+import { freshPreferences } from '../__fakes__/preferences';
 
 // A backend that takes the request and never answers.
-let lines: string[];
-let fake: ReturnType<typeof installFakeFetch>;
+const lines = captureConsoleLines();
+const serve = fakeFetchPerTest();
 beforeEach(async () => {
   jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  PreferenceUtils.resetForTests();
-  await PreferenceUtils.init();
+  await freshPreferences();
   await PreferenceUtils.putString('token_id', 'stored-token');
   setAppInfoForTests({ versionName: '1.0.0', buildNumber: '1' });
-  fake = installFakeFetch(() => 'hang');
+  serve(() => 'hang');
 });
 afterEach(() => {
-  fake.restore();
   setAppInfoForTests(null);
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -1,19 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import * as SystemUI from 'expo-system-ui';
 import { setAppInfoForTests } from '@/platform/appInfo';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { installFakeFetch, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
-import { closeAllDialogs } from '@/ui/Dialogs';
+import { installPageTestHooks, settle } from '@/ui/__fakes__/pageHarness';
 import { MyApp } from '@/main';
 import { storeSignedIn } from '../accounts/signedInState';
-import { PreferenceUtils } from '../state/PreferenceUtils';
 import { User } from '../state/User';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
+import { freshPreferences } from '../__fakes__/preferences';
 
 jest.mock('expo-audio', () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-screen-capture', () => ({
@@ -37,52 +35,31 @@ function navigationBarColour(): string | undefined {
 
 const tiles = { success: true, tiles: [{ title: 'Music', description: 'Songs', image_url: 'http://x/m.png' }] };
 
-let fake: ReturnType<typeof installFakeFetch> | null = null;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** A start with a signed-in member: the secure spinner, the splash, then the home page. */
 async function startSignedIn(
   handler: FakeHandler = (req) => (req.url.endsWith('get_tiles.php') ? json(tiles) : json({ success: false })),
 ) {
   storeSignedIn(new User(5, 'Meena'));
-  await advance(0);
-  fake = installFakeFetch(handler);
+  await settle(0);
+  installFakeFetch(handler);
   render(<MyApp />);
-  await advance(100);
-  await advance(3100);
-  await advance(100);
+  await settle(100);
+  await settle(3100);
+  await settle(100);
 }
 
+installPageTestHooks();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  PreferenceUtils.resetForTests();
-  MusicThemeManager.resetForTests();
-  await PreferenceUtils.init();
+  await freshPreferences();
   await MusicThemeManager.instance.initialize();
   jest.mocked(SystemUI.setBackgroundColorAsync).mockClear();
 });
 
-afterEach(() => {
-  act(() => closeAllDialogs());
-  fake?.restore();
-  fake = null;
-  setAppInfoForTests(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => setAppInfoForTests(null));
 
 async function openTab(name: 'Home' | 'Alerts' | 'Profile') {
   fireEvent.press(screen.getByRole('tab', { name }));
-  await advance(400);
+  await settle(400);
 }
 
 function pressSystemBack() {
@@ -108,20 +85,20 @@ describe('the system bars', () => {
     expect(navigationBarColour()).toBe(PRIMARY);
 
     await act(() => MusicThemeManager.instance.toggleTheme());
-    await advance(10);
+    await settle(10);
     expect(navigationBarColour()).toBe(PRIMARY);
 
     await openTab('Profile');
     expect(navigationBarColour()).toBe(LIGHT_BACKGROUND);
     fireEvent(screen.getByLabelText('Toggle theme'), 'valueChange', true);
-    await advance(10);
+    await settle(10);
     expect(MusicThemeManager.instance.isDarkMode).toBe(true);
     expect(navigationBarColour()).toBe(DARK_BACKGROUND);
 
     await openTab('Alerts');
     expect(navigationBarColour()).toBe(DARK_BACKGROUND);
     await act(() => MusicThemeManager.instance.toggleTheme());
-    await advance(10);
+    await settle(10);
     expect(navigationBarColour()).toBe(LIGHT_BACKGROUND);
 
     await openTab('Home');
@@ -137,7 +114,7 @@ describe('the update offer', () => {
         ? json({ success: true, versionCode: 2, apkUrl: 'https://dl.example/app.apk' })
         : json(tiles),
     );
-    await advance(100);
+    await settle(100);
     expect(screen.getByText('Update Available')).toBeTruthy();
     pressSystemBack();
     expect(screen.queryByText('Update Available')).toBeNull();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setAudioModeAsync } from 'expo-audio';
 import * as ScreenCapture from 'expo-screen-capture';
+import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { logger } from '@/platform/logger';
 import { MethodChannelScreenshotGuard } from '../ScreenshotGuard';
@@ -18,10 +19,8 @@ jest.mock('expo-notifications', () => ({
   addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
-let lines: string[];
+const lines = captureConsoleLines();
 beforeEach(async () => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   logger.restoreDebug();
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
