@@ -60,7 +60,7 @@ export const config = {
     'https://upload.imagekit.io/api/v1/files/upload',
   ),
   imageKitPrivateKey: setting(process.env.EXPO_PUBLIC_IMAGEKIT_PRIVATE_KEY, standin?.standinImageKitKey, ''),
-  whatsAppHost: setting(process.env.EXPO_PUBLIC_WHATSAPP_HOST, undefined, 'https://wa.me/'),
+  whatsAppHost: withSlash(setting(process.env.EXPO_PUBLIC_WHATSAPP_HOST, undefined, 'https://wa.me/')),
   placeholderImageUrl: setting(
     process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
     origin && `${origin}/vantreo/placeholder.jpg`,

@@ -29,6 +29,7 @@ describe('build settings of a development build', () => {
     ['ImageKit key, unset: the stand-in dummy', {}, (c) => c.imageKitPrivateKey, 'private_standin_key'],
     ['ImageKit key, set', { EXPO_PUBLIC_IMAGEKIT_PRIVATE_KEY: 'k1' }, (c) => c.imageKitPrivateKey, 'k1'],
     ['WhatsApp, unset', {}, (c) => c.whatsAppHost, 'https://wa.me/'],
+    ['WhatsApp, set without its slash', { EXPO_PUBLIC_WHATSAPP_HOST: 'https://w.example' }, (c) => c.whatsAppHost, 'https://w.example/'],
     ['placeholder, unset', {}, (c) => c.placeholderImageUrl, 'http://10.0.2.2:8080/vantreo/placeholder.jpg'],
     ['push, unset', {}, (c) => c.push, { apiKey: '', appId: '', messagingSenderId: '', projectId: 'vantreo-local', storageBucket: '' }],
     [

@@ -42,8 +42,7 @@ export function whatsAppLink(phone: string): string | null {
   if (isMissingPhone(phone)) return null;
   const digits = phone.replace(/[^0-9]/g, '');
   if (digits === '') return null;
-  const base = config.whatsAppHost.endsWith('/') ? config.whatsAppHost : `${config.whatsAppHost}/`;
-  return `${base}${digits}`;
+  return `${config.whatsAppHost}${digits}`;
 }
 
 /** "mailto:" the address, with the fixed subject; null when the address is missing. */
