@@ -2,10 +2,9 @@ import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import type { FileSource } from '@/platform/filePart';
 import { http, type FormFields } from '@/platform/http';
-import { fieldText } from '@/platform/json';
+import { fieldText, type Int64 } from '@/platform/json';
 import { errorText, logger } from '@/platform/logger';
 import { isWebLink } from '@/platform/urlLauncher';
-import type { Int64 } from '@/music/models';
 import { booksFailureLine, requestBooks, type BookRecord, type BooksLoad } from './books';
 
 /**

@@ -1,10 +1,9 @@
 import { config } from '@/config';
 import { answerObject, readObject, type AnswerFields } from '@/platform/backendAnswer';
 import { http, PROGRESS_TIMEOUT_MS } from '@/platform/http';
-import { encodeJson, fieldText } from '@/platform/json';
+import { encodeJson, fieldText, type Int64 } from '@/platform/json';
 import { errorText } from '@/platform/logger';
 import { cutText } from '@/ui/shownText';
-import type { Int64 } from '@/music/models';
 
 export const UNLOCK_REQUESTS_SCRIPT = 'get_unlock_requests.php';
 export const NOTIFICATIONS_SCRIPT = 'get_notifications.php';

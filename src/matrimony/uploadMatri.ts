@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import type { Int64 } from '@/music/models';
+import type { Int64 } from '@/platform/json';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { errorText } from '@/platform/logger';

@@ -118,6 +118,28 @@ export function fieldText<F extends string | null>(record: Readonly<Record<strin
   return v === undefined || v === null ? fallback : textForm(v);
 }
 
+/**
+ * A backend id, a signed 64-bit integer. It is a number while it is a safe integer
+ * (|id| ≤ 2^53 − 1) and a bigint beyond, never both for one value, so `===`, Set and Map
+ * compare ids exactly. `String(id)` gives its decimal text.
+ */
+export type Int64 = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** The one form of an integer id; fails for a fraction or a value outside 64 bits. */
+export function toInt64(value: number | bigint): Int64 {
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) throw new RangeError(`${value} is not an integer`);
+    if (Number.isSafeInteger(value)) return value;
+    value = BigInt(value);
+  }
+  if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`${value} does not fit in 64 bits`);
+  const asNumber = Number(value);
+  return Number.isSafeInteger(asNumber) ? asNumber : value;
+}
+
 export function isJsonInteger(value: unknown): value is number | bigint {
   return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
 }

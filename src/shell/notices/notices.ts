@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { NotJsonError, readObject } from '@/platform/backendAnswer';
 import { http, TimeoutException, type HttpResponse } from '@/platform/http';
 import { AppException, errorText } from '@/platform/logger';
-import type { Int64 } from '@/music/models';
+import type { Int64 } from '@/platform/json';
 
 export const NOTICES_TIMEOUT_MS = 15_000;
 

@@ -1,5 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-import type { Int64 } from '@/music/models';
+import type { Int64 } from '@/platform/json';
 
 /** The signed-in state in the phone's key-value store. */
 export class PreferenceUtils {

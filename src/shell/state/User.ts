@@ -1,5 +1,4 @@
-import { JsonDouble, decodeJson, isJsonInteger, isJsonObject } from '@/platform/json';
-import { toInt64, type Int64 } from '@/music/models';
+import { JsonDouble, decodeJson, isJsonInteger, isJsonObject, toInt64, type Int64 } from '@/platform/json';
 
 /** The user map: what `User.toJson` makes and the store keeps under "user". */
 export interface UserMap {

@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { readObject } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { errorText, logger } from '@/platform/logger';
-import type { Int64 } from '@/music/models';
+import type { Int64 } from '@/platform/json';
 
 export type ProfileFields = {
   user_id: Int64;
