@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { installFakeFetch } from '@/platform/__fakes__/fakeFetch';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { User } from '@/shell/state/User';
-import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
+import { installPageTestHooks, renderPages, settle, shownSize } from '@/ui/__fakes__/pageHarness';
 import { installFakePlayback } from '../__fakes__/fakePlayback';
 import { AlbumSongsPage } from '../AlbumSongsPage';
 import { AllAlbumsPage } from '../AllAlbumsPage';
@@ -25,17 +25,6 @@ const SHOWN_BOUND = 100_000;
 
 const PAGES = { Music: MusicPage, AlbumSongsPage, AllSongsPage, AllAlbumsPage, AllArtistsPage, ArtistAlbumsPage, LikedSongsPage, MusicPlayerPage };
 type Page = keyof typeof PAGES;
-
-type Rendered = ReturnType<typeof screen.toJSON>;
-
-/** How many units of text the views were handed: their texts and their text props (labels, values). */
-function shownSize(node: Rendered | string = screen.toJSON()): number {
-  if (node === null) return 0;
-  if (typeof node === 'string') return node.length;
-  if (Array.isArray(node)) return node.reduce((n, child) => n + shownSize(child), 0);
-  const props = Object.values(node.props).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 0), 0);
-  return props + (node.children ?? []).reduce((n, child) => n + shownSize(child), 0);
-}
 
 const url = (id: number) => `http://127.0.0.1:8080/vantreo/audio/song-${id}.wav`;
 const ARTIST = huge('Kavya ');

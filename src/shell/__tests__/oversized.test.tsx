@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { setAppInfoForTests } from '@/platform/appInfo';
 import { fakeFetchPerTest, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import type { RootStackParamList } from '@/navigation/types';
-import { installPageTestHooks, renderPages, settle } from '@/ui/__fakes__/pageHarness';
+import { installPageTestHooks, renderPages, settle, shownSize } from '@/ui/__fakes__/pageHarness';
 import { fillSignUpForm } from '../__fakes__/signUpForm';
 import { ForgotPasswordPage } from '../accounts/ForgotPasswordPage';
 import { LoginPage } from '../accounts/LoginPage';
@@ -32,17 +32,6 @@ function renderStack<R extends First>(first: R, params?: RootStackParamList[R]) 
     { '/login': LoginPage, Home, Registration: RegistrationPage, ForgotPassword: ForgotPasswordPage, NotificationDetails: NotificationDetailsPage },
     { first, params },
   );
-}
-
-type Rendered = ReturnType<typeof screen.toJSON>;
-
-/** How many units of text the views were handed: their texts and their text props (labels, values). */
-function shownSize(node: Rendered | string = screen.toJSON()): number {
-  if (node === null) return 0;
-  if (typeof node === 'string') return node.length;
-  if (Array.isArray(node)) return node.reduce((n, child) => n + shownSize(child), 0);
-  const props = Object.values(node.props).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 0), 0);
-  return props + (node.children ?? []).reduce((n, child) => n + shownSize(child), 0);
 }
 
 const startingWith = (marker: string) => new RegExp(`^${marker.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);

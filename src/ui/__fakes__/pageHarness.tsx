@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -90,4 +90,15 @@ export function installPageTestHooks(): { lines: string[] } {
     jest.restoreAllMocks();
   });
   return { lines };
+}
+
+type Rendered = ReturnType<typeof screen.toJSON>;
+
+/** How many units of text the views were handed: their texts and their text props (labels, values). */
+export function shownSize(node: Rendered | string = screen.toJSON()): number {
+  if (node === null) return 0;
+  if (typeof node === 'string') return node.length;
+  if (Array.isArray(node)) return node.reduce((n, child) => n + shownSize(child), 0);
+  const props = Object.values(node.props).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 0), 0);
+  return props + (node.children ?? []).reduce((n, child) => n + shownSize(child), 0);
 }
