@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppBar } from '@/ui/AppBar';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { cutName, cutText, MAX_SHOWN_PAGE_TEXT } from '@/ui/shownText';
+import { cutName, cutPageText, cutText } from '@/ui/shownText';
 import { ZoomView } from '@/ui/ZoomView';
 import type { ScreenProps } from '@/navigation/types';
 import { withOpacity } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
-import { noticesSystemBars } from './NotificationPagee';
 import { dateLine } from './notices';
 
 /**
@@ -28,7 +27,7 @@ export function zoomBounds(frame: { width: number; height: number }, picture: { 
 
 /** One notice in full, its picture zoomable. */
 export function NotificationDetailsPage({ navigation, route }: ScreenProps<'NotificationDetails'>) {
-  const { themeManager, colors } = useTheme({ systemBars: noticesSystemBars });
+  const { themeManager, colors } = useTheme({ systemBars: 'standard' });
   const { title, message, date, time, imageUrl } = route.params;
   const { width, height } = useWindowDimensions();
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
@@ -67,7 +66,7 @@ export function NotificationDetailsPage({ navigation, route }: ScreenProps<'Noti
             <Text style={[styles.date, { color: withOpacity(colors.text, 0.7) }]}>{cutName(dateLine(date, time))}</Text>
           </View>
           <View style={[styles.divider, { backgroundColor: withOpacity(colors.text, 0.15) }]} />
-          <Text style={[styles.message, { color: colors.text }]}>{cutText(message, MAX_SHOWN_PAGE_TEXT)}</Text>
+          <Text style={[styles.message, { color: colors.text }]}>{cutPageText(message)}</Text>
         </View>
       </ScrollView>
     </View>

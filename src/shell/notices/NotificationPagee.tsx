@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useShown } from '@/lib/useShown';
 import { errorText } from '@/platform/logger';
 import { palette, withOpacity } from '@/theme/colors';
-import type { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { AppBar } from '@/ui/AppBar';
 import { EmptyState } from '@/ui/EmptyState';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -16,14 +15,6 @@ import { useTheme } from '@/theme/useTheme';
 import { fetchNotifications, noticeView, type Notice } from './notices';
 
 type Shown = { state: 'loading' } | { state: 'failed'; description: string } | { state: 'done'; notices: Notice[] };
-
-export function noticesSystemBars(m: MusicThemeManager) {
-  return {
-    statusBarIcons: m.isDarkMode ? ('light' as const) : ('dark' as const),
-    navigationBarColor: m.isDarkMode ? m.darkBackgroundColor : m.lightBackgroundColor,
-    navigationBarIcons: m.isDarkMode ? ('light' as const) : ('dark' as const),
-  };
-}
 
 const CardGap = () => <View style={styles.cardGap} />;
 
@@ -36,7 +27,7 @@ export interface NotificationPageeProps {
 /** The app's notices for the member, newest fetch shown, with refresh and pull to refresh. */
 export function NotificationPagee({ user, styleSystemBars = true }: NotificationPageeProps) {
   const navigation = useNavigation<AppNavigation>();
-  const { themeManager, colors } = useTheme({ systemBars: styleSystemBars ? noticesSystemBars : undefined });
+  const { themeManager, colors } = useTheme({ systemBars: styleSystemBars ? 'standard' : undefined });
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const latest = useRef(0);
   const mounted = useShown();
