@@ -204,6 +204,14 @@ journey('about us: three tabs by tap and by swipe, and the theme switch', async 
   await swipe(page, 40, 380);
   await page.getByText('About Vantreo').waitFor();
 
+  // A swipe that also selects text makes the browser reveal the selection by scrolling whatever
+  // it can sideways; the tabs must not move.
+  const bar = page.getByTestId('about-tabs');
+  await bar.evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) at.scrollLeft = 178;
+  });
+  assert.equal((await bar.boundingBox())?.x, 0);
+
   const middle = { x: 4, y: 600 };
   // The pager settles after the swipe's release.
   await waitForBackground(page, DARK_BACKGROUND, { point: middle });

@@ -44,6 +44,11 @@ export interface TabViewProps<R extends TabViewRoute> {
 // the web's pan-responder pager ends its swipe at the release and settles afterwards.
 const SETTLES_AFTER_SWIPE_END = Platform.OS === 'web';
 
+// The pages sit side by side in a box that only hides the overflow, and a browser scrolls such a
+// box to reveal a selection or a focus (a mouse swipe selects text as it goes), shifting bar and
+// pages sideways. `clip` hides the overflow without making the box scrollable.
+const WEB_CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
+
 /**
  * Tabs under a bar of labels, switched by a tap on a label or a sideways swipe of the pages.
  */
@@ -107,7 +112,7 @@ export function TabView<R extends TabViewRoute>({
       onTabSelect={SETTLES_AFTER_SWIPE_END ? endSwipe : undefined}
       initialLayout={{ width }}
       commonOptions={commonOptions}
-      style={style}
+      style={[WEB_CLIP, style]}
       renderScene={({ route }) => {
         if (pagesOnlyInView) {
           const at = routes.indexOf(route);
