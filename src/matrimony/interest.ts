@@ -20,6 +20,13 @@ export interface InterestForm {
 export type InterestField = keyof InterestForm;
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+// The receiver dials this number from the contact sheet, so it must hold one.
+const PHONE_CHARS = /^[\d +-]+$/;
+const PHONE_DIGITS = 10;
+
+function isPhoneNumber(trimmed: string): boolean {
+  return PHONE_CHARS.test(trimmed) && trimmed.replace(/\D/g, '').length >= PHONE_DIGITS;
+}
 
 /** The form as it opens: the member's own name, e-mail and phone, no message. */
 export function initialInterestForm(userMap: UserMap): InterestForm {
@@ -38,7 +45,7 @@ export function interestFieldError(field: InterestField, value: string): string 
       return EMAIL.test(value) ? null : 'Please enter a valid email';
     case 'phone':
       if (trimmed === '') return 'Please enter your phone number';
-      return trimmed.length < 10 ? 'Please enter a valid phone number' : null;
+      return isPhoneNumber(trimmed) ? null : 'Please enter a valid phone number';
     case 'message':
       if (trimmed === '') return 'Please enter a message';
       return trimmed.length < 10 ? 'Message must be at least 10 characters' : null;

@@ -125,8 +125,8 @@ export const FORM_MESSAGES = {
   dob: 'Date of birth must be in DD/MM/YYYY format.',
 } as const;
 
-// No end anchor: whatever follows a matching start is not tested.
-const EMAIL_START = /^[^@]+@[^@]+\.[^@]+/;
+// The whole text is one address: it is sent as the post's e-mail, so nothing may trail it.
+const EMAIL = /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/;
 const DOB = /^\d{2}\/\d{2}\/\d{4}$/;
 
 /** The first failing check's message, in the order the member is told; null when all pass. */
@@ -136,7 +136,7 @@ export function validateForm(form: PostForm): string | null {
   }
   if (form.photoUrl === null) return FORM_MESSAGES.photo;
   if (form.idDocumentUrl === null) return FORM_MESSAGES.idDocument;
-  if (!EMAIL_START.test(form.email.trim())) return FORM_MESSAGES.email;
+  if (!EMAIL.test(form.email.trim())) return FORM_MESSAGES.email;
   if (!DOB.test(form.dob.trim())) return FORM_MESSAGES.dob;
   return null;
 }

@@ -31,7 +31,6 @@ describe('validateForm', () => {
     ['a bad e-mail and a bad date', { email: 'a@b', dob: '1990-03-05' }, FORM_MESSAGES.email],
     ['an e-mail without a dot after the @', { email: 'sathish@example' }, FORM_MESSAGES.email],
     ['an e-mail with a second @', { email: 'a@b@c.d' }, FORM_MESSAGES.email],
-    ['an e-mail with text after a space behind a valid address', { email: 'a@b.co trailing words' }, null],
     ['an e-mail with blanks around it', { email: '  a@b.co  ' }, null],
     ['a date written year first', { dob: '1990-03-05' }, FORM_MESSAGES.dob],
     ['a one-digit day', { dob: '5/03/1990' }, FORM_MESSAGES.dob],
@@ -40,6 +39,22 @@ describe('validateForm', () => {
     ['numbers not checked', { salary: 'lots', height: 'tall', weight: '-' }, null],
   ])('%s', (_, change, message) => {
     expect(validateForm({ ...filled, ...change })).toBe(message);
+  });
+
+  // The whole trimmed text must be one address: it is sent as the post's e-mail.
+  it.each<[string, string | null]>([
+    ['a@b.co junk', FORM_MESSAGES.email],
+    ['a@b.co\tjunk', FORM_MESSAGES.email],
+    ['a@b.co\nb@c.de', FORM_MESSAGES.email],
+    ['two words@b.co', FORM_MESSAGES.email],
+    ['a@b .co', FORM_MESSAGES.email],
+    ['a@b.co.', FORM_MESSAGES.email],
+    ['a@b.c@d', FORM_MESSAGES.email],
+    ['a@b.co', null],
+    ['sathish.kumar+matri@mail.example.in', null],
+    ['செல்வி@example.com', null],
+  ])('the e-mail %j', (email, message) => {
+    expect(validateForm({ ...filled, email })).toBe(message);
   });
 
   it('fails an empty form at the first step', () => {
