@@ -233,14 +233,15 @@ journey('contact: the form checks, a sent message reaches the stand-in, and Logo
   await submit.click();
   for (const m of ['Please enter your name', 'Please enter your email', 'Please enter a message']) await form.getByText(m).waitFor();
   await form.getByLabel('Name', { exact: true }).fill('Kumar Vel');
-  await form.getByLabel('Email', { exact: true }).fill('kumar+kodai@vantreo.test');
+  await form.getByLabel('Email', { exact: true }).fill('kumar@vantreo.t');
   await form.getByLabel('Message', { exact: true }).fill('Vanakkam');
   await submit.click();
   await form.getByText('Please enter a valid email').waitFor();
   await form.getByText('Message must be at least 10 characters').waitFor();
   assert.equal(j.requestsTo('sendemail.php').length, 0);
 
-  await form.getByLabel('Email', { exact: true }).fill('kumar@vantreo.test');
+  // A tagged address with a long ending is a real one.
+  await form.getByLabel('Email', { exact: true }).fill('kumar+kodai@vantreo.online');
   await form.getByLabel('Message', { exact: true }).fill('Vanakkam! When does the kodai begin?');
   await submit.click();
   await page.getByText('Message sent successfully!').waitFor();
@@ -250,7 +251,7 @@ journey('contact: the form checks, a sent message reaches the stand-in, and Logo
   const state = (await j.standin.state()) as unknown as { contactMessages: Record<string, string>[] };
   assert.deepEqual(
     state.contactMessages.map((m) => [m.name, m.email, m.message]),
-    [['Kumar Vel', 'kumar@vantreo.test', 'Vanakkam! When does the kodai begin?']],
+    [['Kumar Vel', 'kumar+kodai@vantreo.online', 'Vanakkam! When does the kodai begin?']],
   );
   assert.equal(j.requestsTo('sendemail.php').length, 1);
 

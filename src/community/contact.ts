@@ -20,10 +20,11 @@ export interface ContactForm {
 export type ContactErrors = { [K in keyof ContactForm]: string | null };
 
 /**
- * One or more word characters (ASCII letters, digits, "_"), hyphens or dots; "@"; labels of
- * word characters and hyphens each followed by a dot; a last label of 2 to 4 of them.
+ * One or more word characters (ASCII letters, digits, "_"), hyphens, dots or plus signs
+ * ("name+tag" addresses); "@"; labels of word characters and hyphens each followed by a dot;
+ * a last label of at least 2 of them (".online", ".photography" are real endings).
  */
-export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
+export const EMAIL_PATTERN = /^[A-Za-z0-9_.+-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,}$/;
 
 export const MIN_MESSAGE_UNITS = 10;
 
@@ -56,6 +57,7 @@ export type ContactOutcome = { ok: true; title: 'Success'; message: string } | {
 export const SENT_TEXT = 'Message sent successfully!';
 export const STATUS_FAILURE_TEXT = 'Failed to send message. Please try again.';
 export const SEND_FAILURE_TEXT = 'An error occurred. Please try again later.';
+export const UNKNOWN_ERROR_TEXT = 'Unknown error';
 
 /** POSTs the three fields exactly as typed, in the order name, email, message. Never throws. */
 export async function sendContactMessage(form: ContactForm): Promise<ContactOutcome> {
@@ -72,7 +74,8 @@ export async function sendContactMessage(form: ContactForm): Promise<ContactOutc
     if (body.value('status') === 'success') return { ok: true, title: 'Success', message: SENT_TEXT };
     const message = body.value('message');
     if (typeof message !== 'string') return { ok: false, title: 'Error', message: SEND_FAILURE_TEXT };
-    return { ok: false, title: 'Error', message: cutMessage(message) };
+    // A blank message would leave the dialog with a title alone.
+    return { ok: false, title: 'Error', message: message.trim() === '' ? UNKNOWN_ERROR_TEXT : cutMessage(message) };
   } catch {
     return { ok: false, title: 'Error', message: SEND_FAILURE_TEXT };
   }

@@ -102,7 +102,11 @@ export async function fetchRituals(): Promise<RitualsLoad> {
     const answer = readObject(await http.get(ritualsUrl(), { headers: { 'Content-Type': 'application/json' } }));
     if (!answer.ok) throw new AppException(`Server error: ${answer.status}`);
     const body = answer.body;
-    if (body.value('success') !== true) throw new AppException(body.asText('error', null) ?? 'Failed to fetch rituals');
+    if (body.value('success') !== true) {
+      const error = body.asText('error', null);
+      // A blank error would read "Exception" alone.
+      throw new AppException(error === null ? 'Failed to fetch rituals' : error.trim() === '' ? 'Unknown error' : error);
+    }
     const data = answerList(body.value('data'));
     return { ok: true, rituals: data.map((item) => Ritual.fromJson(answerObject(item))) };
   } catch (e) {

@@ -328,6 +328,7 @@ describe('the contact page', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['a refusal', json({ status: 'error', message: 'Mail is down' }), 'Mail is down'],
+    ['a refusal with an empty message', json({ status: 'error', message: '' }), 'Unknown error'],
     ['a status of 500', { status: 500, body: '' }, 'Failed to send message. Please try again.'],
     ['an HTML page', { body: '<html>', contentType: 'text/html' }, 'An error occurred. Please try again later.'],
   ])('keeps the texts after %s', async (_, answer, message) => {

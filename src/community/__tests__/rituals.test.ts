@@ -125,6 +125,8 @@ describe('loading the rituals', () => {
     ['a refusal without one', { body: '{"success":false}' }, 'Exception: Failed to fetch rituals'],
     ['"success" as the text "true"', { body: '{"success":"true","data":[]}' }, 'Exception: Failed to fetch rituals'],
     ['a null error', { body: '{"success":false,"error":null}' }, 'Exception: Failed to fetch rituals'],
+    ['an empty error', { body: '{"success":false,"error":""}' }, 'Exception: Unknown error'],
+    ['an error of blanks', { body: '{"success":false,"error":" "}' }, 'Exception: Unknown error'],
     ['no connection', 'network-error', /^TypeError: Network request failed$/],
     ['a body that is not JSON', { body: '<html>' }, /^SyntaxError: /],
     ['a list instead of an object', { body: '[]' }, /^TypeError: /],
