@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lightImpact } from '@/platform/haptics';
@@ -12,7 +12,7 @@ export interface TabItem {
 export interface FloatingTabBarProps {
   tabs: TabItem[];
   selectedIndex: number;
-  /** Every tap is reported (also on the selected tab), except during the 300 ms switch. */
+  /** Every tap is reported, also on the selected tab and while a change still animates. */
   onTabChange: (index: number) => void;
   inactiveColor: string;
   activeBackgroundColor: string;
@@ -33,7 +33,6 @@ export function FloatingTabBar({
   labelStyle,
   style,
 }: FloatingTabBarProps) {
-  const switchingUntil = useRef(0);
   return (
     <View style={[styles.bar, style]} accessibilityRole="tablist">
       {tabs.map((tab, i) => (
@@ -45,10 +44,7 @@ export function FloatingTabBar({
           activeBackgroundColor={activeBackgroundColor}
           labelStyle={labelStyle}
           onPress={() => {
-            const now = Date.now();
-            if (now < switchingUntil.current) return;
             lightImpact();
-            if (i !== selectedIndex) switchingUntil.current = now + SWITCH_MS;
             onTabChange(i);
           }}
         />
@@ -73,6 +69,7 @@ function Tab({
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // A change while one still runs starts from where that one got to.
   useEffect(() => {
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
