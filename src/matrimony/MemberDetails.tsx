@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShown } from '@/lib/useShown';
 import type { ScreenProps } from '@/navigation/types';
 import { logger } from '@/platform/logger';
-import type { UserMap } from '@/shell/state/User';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import { poppins, useSectionFonts } from '@/theme/fonts';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
@@ -50,12 +49,16 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
   const shown = useShown();
   const [flags, setFlags] = useState<UnlockFlags>({ isUnlocked: false, hasPendingRequest: false });
   const [isLoading, setIsLoading] = useState(true);
+  const checking = useRef(true);
   const [fade] = useState(() => new Animated.Value(0));
   const [scrollY] = useState(() => new Animated.Value(0));
   // The check's flags once it has ended, which an unlock request waits for.
   const [checked] = useState(() => deferred<UnlockFlags>());
   // A request sent or on its way; a second tap meanwhile does nothing.
   const requestRun = useRef<'idle' | 'running' | 'sent'>('idle');
+  // What the member sent last and did not get through: shown again on the next try.
+  const unlockDraft = useRef('');
+  const interestDraft = useRef<InterestForm | null>(null);
 
   useEffect(() => {
     const anim = Animated.timing(fade, { toValue: 1, duration: 800, easing: Easing.in(Easing.ease), useNativeDriver: true });
@@ -65,6 +68,7 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
       if (check.kind === 'flags') next = check.flags;
       else if (check.kind === 'failure') logger.log(`Error checking unlock status: ${check.description}`);
       checked.resolve(next);
+      checking.current = false;
       if (!shown.current) return;
       // Both flags at once; a request sent meanwhile stays pending whatever the check says.
       setFlags({ isUnlocked: next.isUnlocked, hasPendingRequest: next.hasPendingRequest || requestRun.current === 'sent' });
@@ -74,21 +78,24 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
   }, [checked, fade, member, shown, userMap]);
 
   const _sendUnlockRequest = useCallback(() => {
-    if (requestRun.current !== 'idle') return;
+    // The button is busy until the check has answered; a tap meanwhile is ignored.
+    if (checking.current || requestRun.current !== 'idle') return;
     requestRun.current = 'running';
     const fullName = nameOf(member);
     // The button shows while the check runs; the request waits for its answer.
     void checked.promise
       .then((now) => {
         if (!shown.current || now.isUnlocked || now.hasPendingRequest) return undefined;
-        return showDialog<string>((close) => <UnlockRequestDialog fullName={fullName} onClose={close} />).result;
+        return showDialog<string>((close) => <UnlockRequestDialog fullName={fullName} initialMessage={unlockDraft.current} onClose={close} />).result;
       })
       .then((message) => {
         if (message === undefined || !shown.current) return null;
+        unlockDraft.current = message;
         return withProgressDialog(() => sendUnlockRequest(userMap, member, message), undefined, PROGRESS_LOOK);
       })
       .then((outcome) => {
         requestRun.current = outcome?.kind === 'sent' ? 'sent' : 'idle';
+        if (outcome?.kind === 'sent') unlockDraft.current = '';
         if (!outcome || !shown.current) return;
         if (outcome.kind === 'sent') setFlags((f) => ({ ...f, hasPendingRequest: true }));
         showOutcomeSnack(unlockRequestSnack(outcome));
@@ -97,9 +104,11 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
 
   const _expressInterest = useCallback(() => {
     const fullName = nameOf(member);
-    void showDialog<InterestForm>((close) => <InterestDialog fullName={fullName} userMap={userMap} onClose={close} />)
+    const initial = interestDraft.current ?? initialInterestForm(userMap);
+    void showDialog<InterestForm>((close) => <InterestDialog fullName={fullName} initial={initial} onClose={close} />)
       .result.then((form) => {
         if (form === undefined || !shown.current) return null;
+        interestDraft.current = form;
         return withProgressDialog(() => expressInterest(userMap, member, form), 'Sending interest...', {
           ...PROGRESS_LOOK,
           spinnerColor: palette.green,
@@ -107,6 +116,7 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
       })
       .then((outcome) => {
         if (!outcome) return;
+        if (outcome.kind === 'sent') interestDraft.current = null;
         const line = interestConsoleLine(outcome);
         if (line) logger.log(line);
         if (!shown.current) return;
@@ -164,10 +174,12 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Request Unlock"
+          accessibilityState={{ busy: isLoading, disabled: isLoading }}
+          disabled={isLoading}
           onPress={_sendUnlockRequest}
-          style={[styles.fab, { backgroundColor: colors.primary, bottom: 16 + insets.bottom }]}
+          style={[styles.fab, { backgroundColor: colors.primary, bottom: 16 + insets.bottom }, isLoading && styles.fabBusy]}
         >
-          <MaterialIcons name="lock-open" size={22} color={palette.white} />
+          {isLoading ? <ActivityIndicator size="small" color={palette.white} /> : <MaterialIcons name="lock-open" size={22} color={palette.white} />}
           <Text style={[styles.fabLabel, styles.bold]}>Request Unlock</Text>
         </Pressable>
       )}
@@ -323,10 +335,10 @@ function IdentityDocument({ url }: { url: string }) {
   );
 }
 
-function UnlockRequestDialog({ fullName, onClose }: { fullName: string; onClose: (message?: string) => void }) {
+function UnlockRequestDialog({ fullName, initialMessage, onClose }: { fullName: string; initialMessage: string; onClose: (message?: string) => void }) {
   const { colors } = useThemeColors();
   const fonts = useSectionFonts();
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState(initialMessage);
   const [focused, setFocused] = useState(false);
   return (
     <DialogPanel>
@@ -365,10 +377,10 @@ const INTEREST_FIELDS = [
   { key: 'message', label: 'Your Message *', hint: 'Write a message to introduce yourself...', icon: 'message', keyboard: 'default' },
 ] as const;
 
-function InterestDialog({ fullName, userMap, onClose }: { fullName: string; userMap: UserMap; onClose: (form?: InterestForm) => void }) {
+function InterestDialog({ fullName, initial, onClose }: { fullName: string; initial: InterestForm; onClose: (form?: InterestForm) => void }) {
   const { colors } = useThemeColors();
   const fonts = useSectionFonts();
-  const [form, setForm] = useState<InterestForm>(() => initialInterestForm(userMap));
+  const [form, setForm] = useState<InterestForm>(initial);
   // Checked only when sent, then again on each change.
   const [errors, setErrors] = useState<InterestErrors | null>(null);
   const change = (key: keyof InterestForm, value: string) => {
@@ -502,6 +514,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  fabBusy: { opacity: 0.7 },
   fabLabel: { color: palette.white, fontSize: 15 },
   bold: { fontWeight: '700' },
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },

@@ -104,13 +104,22 @@ describe('member details', () => {
     expect(api.to('send_unlock_request.php')).toHaveLength(0);
   });
 
-  it('"Request Unlock" tapped during the check opens the dialog once it ends; a sent request shows as pending', async () => {
+  it('"Request Unlock" is busy while the check runs and ignores taps; once it ends a tap opens the dialog', async () => {
     api = installFakeBackend({ 'send_unlock_request.php': () => json({ status: 'success' }) });
     openDetails();
     await settle();
-    fireEvent.press(screen.getByText('Request Unlock'));
-    fireEvent.press(screen.getByText('Request Unlock'));
+    const button = () => screen.getByRole('button', { name: 'Request Unlock' });
+    expect(button()).toBeBusy();
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
     api.answer('check_profile_unlocked.php', json({}));
+    await settle(5000);
+    // The tap during the check opens nothing later on.
+    expect(screen.queryByText('Send Unlock Request')).toBeNull();
+    expect(button()).not.toBeBusy();
+    expect(button()).toBeEnabled();
+    fireEvent.press(button());
+    fireEvent.press(button());
     await settle();
     expect(screen.getAllByText('Send Unlock Request')).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText('Add a message (optional)'), '  hello ');
@@ -120,6 +129,36 @@ describe('member details', () => {
     expect(screen.getByText('Unlock request sent successfully!')).toBeTruthy();
     expect(screen.getByText('Request Pending')).toBeTruthy();
     expect(screen.getByText(/Your unlock request is pending/)).toBeTruthy();
+  });
+
+  // A failed send keeps what was typed for the next try: the dialog closed before the request went out.
+  const unlockFailures: [string, FakeAnswer, number, string][] = [
+    ['HTTP 500', { status: 500, body: '' }, 10, 'Server error. Please try again later.'],
+    ['a refusal', json({ status: 'error', message: 'Try later' }), 10, 'Try later'],
+    ['a body that is not JSON', { body: '<html>' }, 10, 'Network error: '],
+    ['a reset connection', 'network-error', 10, 'Network error: '],
+    ['no answer within 60 s', 'hang', 60_000, 'Network error: '],
+  ];
+  it.each(unlockFailures)('after %s the unlock dialog opens again with the message typed', async (_name, a, wait, told) => {
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({}), 'send_unlock_request.php': () => a });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Request Unlock'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Add a message (optional)'), 'Namaskara, may I see your details?');
+    fireEvent.press(screen.getByText('Send Request'));
+    await settle(wait);
+    expect(screen.getByText(new RegExp(`^${told}`))).toBeTruthy();
+    expect(screen.queryByText('Send Unlock Request')).toBeNull();
+    fireEvent.press(screen.getByText('Request Unlock'));
+    await settle();
+    expect(screen.getByLabelText('Add a message (optional)').props.value).toBe('Namaskara, may I see your details?');
+    fireEvent.press(screen.getByText('Send Request'));
+    await settle(wait);
+    expect(api.to('send_unlock_request.php').map((r) => JSON.parse(String(r.body)).message)).toEqual([
+      'Namaskara, may I see your details?',
+      'Namaskara, may I see your details?',
+    ]);
   });
 
   it('"Cancel" sends nothing and shows nothing', async () => {
@@ -148,6 +187,53 @@ describe('member details', () => {
     expect(screen.queryByText('Sending interest...')).toBeNull();
     expect(screen.getByText('Network error: Please check your connection')).toBeTruthy();
     expect(lines.some((l) => l.startsWith('Express interest error: TimeoutException'))).toBe(true);
+  });
+
+  const typedInterest = { 'Your Name *': 'Demo M.', 'Your Email *': 'other@vantreo.test', 'Your Phone Number *': '+91 90000 11111', 'Your Message *': 'Hello, our families know each other.' };
+  const fillInterest = () => {
+    for (const [label, value] of Object.entries(typedInterest)) fireEvent.changeText(screen.getByLabelText(label), value);
+  };
+  const shownInterest = () => Object.fromEntries(Object.keys(typedInterest).map((label) => [label, screen.getByLabelText(label).props.value]));
+
+  it.each<[string, FakeAnswer, number]>([
+    ['HTTP 500', { status: 500, body: '' }, 10],
+    ['HTTP 404', { status: 404, body: '' }, 10],
+    ['HTTP 409', json({ status: 'error' }, 409), 10],
+    ['HTTP 400', json({ status: 'error', message: 'Bad phone' }, 400), 10],
+    ['a refusal', json({ status: 'error', message: 'Not now' }), 10],
+    ['a body that is not JSON', { body: '<html>' }, 10],
+    ['a reset connection', 'network-error', 10],
+    ['no answer within 60 s', 'hang', 60_000],
+  ])('after %s the interest form opens again with every field as typed', async (_name, a, wait) => {
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => a });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Express Interest'));
+    await settle();
+    fillInterest();
+    fireEvent.press(screen.getByText('Send Interest'));
+    await settle(wait);
+    expect(screen.queryByText('💚 Express Interest')).toBeNull();
+    expect(screen.queryByText('Interest Sent!')).toBeNull();
+    fireEvent.press(screen.getByText('Express Interest'));
+    await settle();
+    expect(shownInterest()).toEqual(typedInterest);
+  });
+
+  it('after a sent interest the form opens again with the member\'s own details and no message', async () => {
+    api = installFakeBackend({ 'check_profile_unlocked.php': () => json({ is_unlocked: true }), 'express_interest.php': () => json({ status: 'success' }) });
+    openDetails();
+    await settle();
+    fireEvent.press(screen.getByText('Express Interest'));
+    await settle();
+    fillInterest();
+    fireEvent.press(screen.getByText('Send Interest'));
+    await settle();
+    fireEvent.press(screen.getByText('Got it!'));
+    await settle();
+    fireEvent.press(screen.getByText('Express Interest'));
+    await settle();
+    expect(shownInterest()).toEqual({ 'Your Name *': 'Demo Member', 'Your Email *': 'demo@vantreo.test', 'Your Phone Number *': '9876543210', 'Your Message *': '' });
   });
 
   it('a sent interest opens "Interest Sent!"', async () => {
