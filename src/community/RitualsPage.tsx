@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, BackHandler, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
 import type { ScreenProps } from '@/navigation/types';
+import { addBackListener } from '@/platform/browserBack';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
@@ -84,11 +85,10 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
 
   useEffect(() => {
     if (!menuOpen) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       setMenuOpen(false);
       return true;
     });
-    return () => sub.remove();
   }, [menuOpen]);
 
   const snack = useCallback(

@@ -1,5 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { addBackListener } from '@/platform/browserBack';
 import { palette, tints } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 import { OverlayStore } from './overlayStore';
@@ -122,8 +123,7 @@ export function DialogHost() {
   const hasDialog = dialogs.length > 0;
   useEffect(() => {
     if (!hasDialog) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', backOnDialogs);
-    return () => sub.remove();
+    return addBackListener(backOnDialogs);
   }, [hasDialog]);
   return (
     <>

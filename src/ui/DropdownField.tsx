@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { addBackListener } from '@/platform/browserBack';
 import { palette, withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
 
@@ -22,6 +23,14 @@ export interface DropdownFieldProps {
 export function DropdownField({ label, items, value, onChange, icon, error, outlined = true, itemLabel = (item) => item }: DropdownFieldProps) {
   const { colors } = useThemeColors();
   const [open, setOpen] = useState(false);
+  // The open items close on back, before the page goes back.
+  useEffect(() => {
+    if (!open) return;
+    return addBackListener(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
   const borderColor = !outlined ? palette.transparent : error ? palette.red : open ? colors.primary : palette.grey500;
   return (
     <View style={styles.wrap}>
