@@ -26,17 +26,10 @@ async function directoryOf(j: Journey): Promise<RawListing[]> {
   return ((await res.json()) as { data: RawListing[] }).data;
 }
 
-/**
- * Selects a tab of the section's bar and waits for its page; a tap during the bar's short
- * switch is tried again.
- */
+/** Selects a tab of the section's bar with one tap and waits for its page. */
 async function selectTab(page: Page, name: string, ready: Locator): Promise<void> {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await until(`the "${name}" tab`, async () => {
-    if (await ready.isVisible()) return true;
-    await tab.click();
-    return ready.isVisible();
-  });
+  await page.getByRole('tab', { name, exact: true }).click();
+  await ready.waitFor();
 }
 
 async function openBusiness(j: Journey): Promise<void> {
@@ -106,8 +99,21 @@ journey('details: a listing without a phone says so; Call, WhatsApp and Email ha
   assert.deepEqual((await links()).sort(), [
     'https://wa.me/919443012345',
     'mailto:murugan.tex@kelmor.test?subject=Inquiry%20about%20your%20services',
-    'tel:+91%2094430%2012345',
+    'tel:+919443012345',
   ]);
+});
+
+journey("details: a landline's WhatsApp chat carries India's code in place of its trunk zero", async (j) => {
+  const { page } = j;
+  const links = await captureLinks(page);
+  await openBusiness(j);
+  await page.getByLabel('Search businesses or services...').fill('Meenakshi');
+  await shown(page.getByTestId('business-card')).first().click();
+  const details = shown(page.getByTestId('business-details'));
+  await details.getByText('04633 245 678').waitFor();
+  await details.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+  await until('the chat link', async () => (await links()).length === 1);
+  assert.deepEqual(await links(), ['https://wa.me/914633245678']);
 });
 
 journey('upload: a photo, a new listing in "Your Profiles" and the directory, its edit and its delete', async (j) => {

@@ -1,14 +1,15 @@
-import { config } from '@/config';
 import { canOpenUrl, openUrl } from '@/platform/urlLauncher';
-import { NO_EMAIL, NO_PHONE } from './businessRecord';
+import { NO_EMAIL } from './businessRecord';
 
 /** The links the directory hands to the phone: calls, WhatsApp chats and e-mails. */
 
-export const EMAIL_SUBJECT = 'Inquiry about your services';
+/**
+ * Calls and chats take the number out of the stored text as every section does; the "No Phone"
+ * placeholder, like any text without a digit, gives no link.
+ */
+export { telLink as phoneLink, whatsAppLink } from '@/lib/phoneLinks';
 
-export function isMissingPhone(phone: string): boolean {
-  return phone === '' || phone === NO_PHONE;
-}
+export const EMAIL_SUBJECT = 'Inquiry about your services';
 
 /** A blank address would open a mail with no recipient. */
 export function isMissingEmail(email: string): boolean {
@@ -27,22 +28,6 @@ function encodePath(text: string): string {
 /** Pairs as "key=value" joined by "&", both percent-encoded, a space as %20. */
 export function encodeQueryParameters(params: readonly (readonly [string, string])[]): string {
   return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-}
-
-/** "tel:" and the whole stored phone text; null when the phone is missing. */
-export function phoneLink(phone: string): string | null {
-  return isMissingPhone(phone) ? null : `tel:${encodePath(phone)}`;
-}
-
-/**
- * The click-to-chat link of the phone's digits as they stand (no country code added); null when
- * the phone is missing or holds no digit.
- */
-export function whatsAppLink(phone: string): string | null {
-  if (isMissingPhone(phone)) return null;
-  const digits = phone.replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  return `${config.whatsAppHost}${digits}`;
 }
 
 /** "mailto:" the address, with the fixed subject; null when the address is missing. */

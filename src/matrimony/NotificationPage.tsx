@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLatest } from '@/lib/latest';
+import { telLink, whatsAppLink } from '@/lib/phoneLinks';
 import { useShown } from '@/lib/useShown';
 import { logger } from '@/platform/logger';
 import { canOpenUrl, openUrl } from '@/platform/urlLauncher';
@@ -29,7 +30,6 @@ import {
   type RespondAction,
   type UnlockRequest,
 } from './alerts';
-import { telLink, whatsAppLink } from './links';
 
 /** The sheet shows the whole message; only a runaway answer is cut. */
 const MAX_SHEET_MESSAGE = 10_000;

@@ -95,26 +95,35 @@ describe('the directory', () => {
 
   it('calls a usable phone from the card and does nothing for a missing one', async () => {
     await openSection({
-      'buis_get.php': () => directory(listing(1, 'With Phone', { phone: '+91 98765 43210' }), listing(2, 'Without Phone', { phone: null })),
+      'buis_get.php': () =>
+        directory(
+          listing(1, 'With Phone', { phone: '+91 98765 43210;ext=2' }),
+          listing(2, 'Without Phone', { phone: null }),
+          listing(3, 'Blank Phone', { phone: '   ' }),
+        ),
       'show_slider.php': noSlides,
     });
     const calls = screen.getAllByLabelText('Call');
     fireEvent.press(calls[1]);
+    fireEvent.press(calls[2]);
     await settle();
     expect(Linking.openURL).not.toHaveBeenCalled();
     fireEvent.press(calls[0]);
     await settle();
-    expect(Linking.openURL).toHaveBeenCalledWith('tel:+91%2098765%2043210');
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+919876543210');
   });
 });
 
 describe('the details page', () => {
   it.each([
-    ['Call', 'Phone number is not available'],
-    ['WhatsApp', 'Phone number is not available'],
-    ['Email', 'Email is not available'],
-  ])('%s of a record without the value tells "%s" and opens nothing', async (action, message) => {
-    renderPage('BusinessDetails', { business: _parseBusiness({ name: 'Velan' }) });
+    ['Call', {}, 'Phone number is not available'],
+    ['Call', { phone: '   ' }, 'Phone number is not available'],
+    ['Call', { phone: 'ask at the shop' }, 'Phone number is not available'],
+    ['WhatsApp', {}, 'Phone number is not available'],
+    ['WhatsApp', { phone: '   ' }, 'Phone number is not available'],
+    ['Email', {}, 'Email is not available'],
+  ])('%s of a record with %j tells "%s" and opens nothing', async (action, fields, message) => {
+    renderPage('BusinessDetails', { business: _parseBusiness({ name: 'Velan', ...fields }) });
     await settle();
     fireEvent.press(screen.getByLabelText(action));
     await settle();
@@ -123,13 +132,14 @@ describe('the details page', () => {
   });
 
   it('opens the call, chat and mail links of a full record', async () => {
-    renderPage('BusinessDetails', { business: _parseBusiness({ name: 'Murugan', phone: '+91 94430 12345', email: 'murugan@kelmor.test' }) });
+    // A landline as listings write it: the chat gets India's code in place of the trunk zero.
+    renderPage('BusinessDetails', { business: _parseBusiness({ name: 'Murugan', phone: '04633 245 678', email: 'murugan@kelmor.test' }) });
     await settle();
     for (const action of ['Call', 'WhatsApp', 'Email']) fireEvent.press(screen.getByLabelText(action));
     await settle();
     expect(jest.mocked(Linking.openURL).mock.calls.map((c) => c[0])).toEqual([
-      'tel:+91%2094430%2012345',
-      'https://wa.me/919443012345',
+      'tel:04633245678',
+      'https://wa.me/914633245678',
       'mailto:murugan@kelmor.test?subject=Inquiry%20about%20your%20services',
     ]);
   });

@@ -1,7 +1,7 @@
 import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
 import { fakeFetchPerTest, formFields, json, type FakeHandler } from '@/platform/__fakes__/fakeFetch';
 import { detailTime, listTime, sampleNotices } from '../businessNotices';
-import { emailLink, encodeQueryParameters, phoneLink, whatsAppLink } from '../links';
+import { emailLink, encodeQueryParameters } from '../links';
 import {
   addService,
   deleteProfile,
@@ -23,30 +23,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the links of the details page', () => {
-  it.each<[string, string | null]>([
-    ['9876543210', 'tel:9876543210'],
-    ['+91 98765 43210', 'tel:+91%2098765%2043210'],
-    ['98765?x=1#y', 'tel:98765%3Fx%3D1%23y'],
-    ['98765;ext=9/1', 'tel:98765%3Bext%3D9%2F1'],
-    ['100%', 'tel:100%25'],
-    ['', null],
-    ['No Phone', null],
-  ])('Call with %j', (phone, link) => {
-    expect(phoneLink(phone)).toBe(link);
-  });
-
-  it.each<[string, string | null]>([
-    ['+91 98765 43210', 'https://wa.me/919876543210'],
-    ['(04633) 245-678', 'https://wa.me/04633245678'],
-    ['9876543210', 'https://wa.me/9876543210'],
-    ['call me', null],
-    ['', null],
-    ['No Phone', null],
-  ])('WhatsApp with %j', (phone, link) => {
-    expect(whatsAppLink(phone)).toBe(link);
-  });
-
+describe('the mail link of the details page', () => {
   const SUBJECT = 'subject=Inquiry%20about%20your%20services';
   it.each<[string, string | null]>([
     ['murugan@kelmor.test', `mailto:murugan@kelmor.test?${SUBJECT}`],

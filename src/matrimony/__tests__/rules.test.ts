@@ -2,7 +2,6 @@ import { decodeJson } from '@/platform/json';
 import { cutText } from '@/ui/shownText';
 import { avatarLetter, cardMessage } from '../alerts';
 import { initialInterestForm, interestFieldError, validateInterest, type InterestField } from '../interest';
-import { telLink, whatsAppLink, whatsAppNumber } from '../links';
 import { countLine, filterMembers, genderBadge, membersFrom, type GenderChip } from '../members';
 import type { MatrimonyPost } from '../post';
 
@@ -109,31 +108,6 @@ describe('the interest form', () => {
     expect(form).toEqual({ name: 'Demo', email: 'demo@vantreo.test', phone: '', message: '' });
     expect(validateInterest(form)).toEqual({ phone: 'Please enter your phone number', message: 'Please enter a message' });
     expect(validateInterest({ ...form, name: 'Demo Member', phone: '9876543210', message: 'Hello there!' })).toEqual({});
-  });
-});
-
-describe('links from a stored phone', () => {
-  it.each([
-    ['9876543210', 'tel:9876543210', '919876543210'],
-    ['+91 98940 55512', 'tel:+919894055512', '919894055512'],
-    ['919790033445', 'tel:919790033445', '919790033445'],
-    ['09443012345', 'tel:09443012345', '919443012345'],
-    ['0091 94430 12345', 'tel:0091944301234' + '5', '919443012345'],
-    ['+44 20 7946 0958', 'tel:+442079460958', '442079460958'],
-    ['98765?text=hi#x', 'tel:98765', '9198765'],
-    ['(0423) 244-1234', 'tel:04232441234', '914232441234'],
-  ])('%j', (phone, tel, number) => {
-    expect(telLink(phone)).toBe(tel);
-    expect(whatsAppNumber(phone)).toBe(number);
-    expect(whatsAppLink(phone)).toBe(`https://wa.me/${number}`);
-  });
-
-  it.each([[''], ['  '], ['call me'], ['000']])('no number in %j: no WhatsApp link', (phone) => {
-    expect(whatsAppLink(phone)).toBeNull();
-  });
-
-  it('makes no telephone link without a digit', () => {
-    expect(telLink('call me')).toBeNull();
   });
 });
 
