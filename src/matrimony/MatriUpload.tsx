@@ -553,21 +553,24 @@ function PictureTile({
     <View style={styles.tileColumn}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
         {url ? (
-          <View style={[styles.tile, shape, { borderColor: palette.green }]}>
-            <NetworkImage
-              url={url}
-              noCache
-              width={116}
-              height={116}
-              style={shape}
-              placeholder={<ActivityIndicator color={colors.primary} />}
-              errorView={
-                <View style={[styles.tileError, { backgroundColor: colors.inputFill }]}>
-                  <MaterialIcons name="error" size={32} color={palette.red} />
-                </View>
-              }
-            />
-            <View style={styles.checkBadge}>
+          <View>
+            <View style={[styles.tile, shape, { borderColor: palette.green }]}>
+              <NetworkImage
+                url={url}
+                noCache
+                width={116}
+                height={116}
+                style={shape}
+                placeholder={<ActivityIndicator color={colors.primary} />}
+                errorView={
+                  <View style={[styles.tileError, { backgroundColor: colors.inputFill }]}>
+                    <MaterialIcons name="error" size={32} color={palette.red} />
+                  </View>
+                }
+              />
+            </View>
+            {/* Beside the clipped picture, not in it: the round tile would cut the badge off. */}
+            <View style={styles.checkBadge} testID="picture-check">
               <MaterialIcons name="check" size={14} color={palette.white} />
             </View>
           </View>

@@ -308,6 +308,22 @@ describe('the post form', () => {
 });
 
 describe('the picture tiles', () => {
+  it.each(['Profile Photo', 'ID Document'])('%s shows its check badge outside the clipped picture', async (label) => {
+    installBackend();
+    renderPage();
+    await settle();
+    await uploadBoth();
+    const tile = screen.getByRole('button', { name: label });
+    const badge = within(tile).getByTestId('picture-check');
+    // The round photo tile hides whatever leaves its circle, where the badge sits.
+    const clipping: unknown[] = [];
+    for (let node = badge.parent; node && node !== tile; node = node.parent) {
+      const style = Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
+      if (style.overflow === 'hidden') clipping.push(style);
+    }
+    expect(clipping).toEqual([]);
+  });
+
   it('keep the button disabled while an upload runs and ignore a tap on a tile still uploading', async () => {
     const { state, fake } = installBackend();
     renderPage();
