@@ -4,12 +4,12 @@ import {
   FlatList,
   Keyboard,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '@/navigation/types';
 import { palette, withOpacity } from '@/theme/colors';
@@ -59,7 +59,7 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
   else if (filteredEvents.length === 0) body = <NoEvents colors={colors} />;
   else {
     const refresh = (
-      <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
+      <PullToRefresh refreshing={false} onRefresh={reload} />
     );
     body = isGridView ? (
       <FlatList

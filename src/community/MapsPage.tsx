@@ -1,5 +1,6 @@
 import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useShown } from '@/lib/useShown';
@@ -47,7 +48,7 @@ export function MapsPage({ navigation }: ScreenProps<'Maps'>) {
         renderItem={({ item }) => <MapTile entry={item} colors={colors} onOpen={launch} />}
         getItemLayout={(_, index) => ({ length: PICTURE + NAME_ROW + GAP, offset: GAP + (PICTURE + NAME_ROW + GAP) * index, index })}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={reload} />}
         testID="locations-list"
       />
     );

@@ -1,5 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ViewToken } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useShown } from '@/lib/useShown';
 import { withOpacity } from '@/theme/colors';
 import { useThemeColors } from '@/theme/useTheme';
@@ -130,13 +131,7 @@ export function Library({ books, loading, slider, onRefresh, onOpen }: LibraryPr
       initialNumToRender={6}
       windowSize={5}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-          progressBackgroundColor={colors.card}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh} />
       }
       alwaysBounceVertical
       testID="ebook-library"

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
@@ -84,7 +85,7 @@ export function HomePage({ members, sliderImages, onRefresh, userMap }: HomePage
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} colors={[colors.primary]} tintColor={colors.primary} progressViewOffset={40} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pull} progressViewOffset={40} />}
       initialNumToRender={6}
       windowSize={5}
       testID="matrimony-list"

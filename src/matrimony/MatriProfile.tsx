@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLatest } from '@/lib/latest';
@@ -107,13 +108,7 @@ export function MatriProfile({ user }: MatriProfileProps) {
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _fetchData()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            progressBackgroundColor={colors.card}
-          />
+          <PullToRefresh refreshing={false} onRefresh={() => void _fetchData()} />
         }
       >
         <UserDetails user={user} colors={colors} />

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -123,7 +124,7 @@ export function NotificationPage({ user }: NotificationPageProps) {
   ];
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={_refreshNotifications} colors={[colors.primary]} tintColor={colors.primary} />
+    <PullToRefresh refreshing={refreshing} onRefresh={_refreshNotifications} />
   );
 
   const renderScene = (route: AlertsRoute) => {

@@ -6,7 +6,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -14,6 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -274,7 +274,7 @@ export function MusicPage({ route, navigation }: ScreenProps<'Music'>) {
           windowSize={5}
           maxToRenderPerBatch={6}
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => void fetchData()} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.card} />
+            <PullToRefresh refreshing={false} onRefresh={() => void fetchData()} />
           }
           testID="music-home"
         />

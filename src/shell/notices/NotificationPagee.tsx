@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useShown } from '@/lib/useShown';
@@ -58,7 +59,7 @@ export function NotificationPagee({ user, styleSystemBars = true }: Notification
 
   const primary = themeManager.primaryColor;
   const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={() => void _refreshNotifications()} colors={[primary]} tintColor={primary} />
+    <PullToRefresh refreshing={false} onRefresh={() => void _refreshNotifications()} />
   );
 
   let body: React.ReactNode;
