@@ -49,17 +49,46 @@ describe('build settings of a development build', () => {
   });
 });
 
-describe('the release check of app.config.js', () => {
-  const { checkReleaseSettings } = require('../../app.config.js') as { checkReleaseSettings: (env: Record<string, string>) => void };
+describe('the release checks of the build', () => {
+  // Plain Node modules of the build, not app code.
+  const { checkReleaseSettings, settingsCacheKey } = jest.requireActual('../../scripts/buildSettings') as {
+    checkReleaseSettings: (env: Record<string, string>, platform?: string) => void;
+    settingsCacheKey: (env: Record<string, string | undefined>) => string;
+  };
 
-  it.each<[Record<string, string>, string | null]>([
-    [{ NODE_ENV: 'production' }, 'EXPO_PUBLIC_BACKEND_URL is not set'],
-    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'backend.example.org' }, 'must be an http(s) address'],
-    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://backend.example.org/' }, null],
-    [{ NODE_ENV: 'production', EXPO_PUBLIC_STANDIN: '1' }, null],
-    [{ NODE_ENV: 'development' }, null],
-  ])('%j', (env, message) => {
-    if (message) expect(() => checkReleaseSettings(env)).toThrow(message);
-    else expect(() => checkReleaseSettings(env)).not.toThrow();
+  it.each<[Record<string, string>, string | undefined, string | null]>([
+    [{ NODE_ENV: 'production' }, undefined, 'EXPO_PUBLIC_BACKEND_URL is not set'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'backend.example.org' }, undefined, 'must be an http(s) address'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://backend.example.org/' }, undefined, null],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://backend.example.org/' }, 'android', null],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'http://backend.example.org/' }, 'web', null],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'http://backend.example.org/' }, 'android', 'must be an https address for an Android release'],
+    [{ NODE_ENV: 'production', EXPO_PUBLIC_STANDIN: '1' }, 'android', null],
+    [{ NODE_ENV: 'development', EXPO_PUBLIC_BACKEND_URL: 'http://10.0.2.2:8080/' }, 'android', null],
+  ])('%j on %s', (env, platform, message) => {
+    if (message) expect(() => checkReleaseSettings(env, platform)).toThrow(message);
+    else expect(() => checkReleaseSettings(env, platform)).not.toThrow();
+  });
+
+  it('app.config.js stops a release with no backend', () => {
+    const { checkReleaseSettings: fromAppConfig } = jest.requireActual('../../app.config.js');
+    expect(() => fromAppConfig({ NODE_ENV: 'production' })).toThrow('EXPO_PUBLIC_BACKEND_URL is not set');
+  });
+
+  it("keys the bundler's cache on every inlined value and nothing else", () => {
+    const base = { NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_URL: 'https://a.example/', PATH: '/bin' };
+    const key = settingsCacheKey(base);
+    expect(settingsCacheKey({ ...base })).toBe(key);
+    expect(settingsCacheKey({ ...base, PATH: '/usr/bin', HOME: '/root' })).toBe(key);
+    for (const changed of [
+      { EXPO_PUBLIC_BACKEND_URL: 'https://b.example/' },
+      { EXPO_PUBLIC_CONTACT_TOWN: 'Aaatown' },
+      { EXPO_PUBLIC_STANDIN: '1' },
+      { NODE_ENV: 'development' },
+    ]) {
+      expect(settingsCacheKey({ ...base, ...changed })).not.toBe(key);
+    }
+    // A value moved to another name is another build.
+    expect(settingsCacheKey({ EXPO_PUBLIC_A: 'x' })).not.toBe(settingsCacheKey({ EXPO_PUBLIC_B: 'x' }));
   });
 });
