@@ -60,7 +60,13 @@ export function BizUpload({ user }: { user: User }) {
   // The list fetch that starts with the page covers it from the first frame.
   const [busy, setBusy] = useState(true);
   // The id of the listing being edited, taken when editing begins; null in create mode.
-  const [editingId, setEditingId] = useState<string | null>(null);
+  const [editingId, setEditingIdState] = useState<string | null>(null);
+  // The same id for answers that arrive after the render that sent their request.
+  const editingRef = useRef<string | null>(null);
+  const setEditingId = (id: string | null) => {
+    editingRef.current = id;
+    setEditingIdState(id);
+  };
   const [cloudSettings, setCloudSettings] = useState<CloudinaryConfig>(EMPTY_CLOUDINARY_CONFIG);
   const [fade] = useState(() => new Animated.Value(0));
   // A save, delete or upload in flight, or a delete dialog open: a second tap does nothing.
@@ -151,6 +157,11 @@ export function BizUpload({ user }: { user: User }) {
     if (!shown.current) return;
     if (outcome.ok) {
       setListings((list) => list.filter((l) => listingId(l) !== id));
+      // The deleted listing can no longer be updated: back to an empty create form.
+      if (editingRef.current === id) {
+        setEditingId(null);
+        _clearFormFields();
+      }
       tell('Profile marked as inactive.');
     } else {
       tell(outcome.message, true);

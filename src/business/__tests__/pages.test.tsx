@@ -204,6 +204,35 @@ describe('the listing form', () => {
     expect(screen.getByText('Kamakshi Stores')).toBeTruthy();
   });
 
+  it('leaves edit mode when the listing being edited is deleted, and stays in it when another is', async () => {
+    const full = { type: 'Shop', phone: '1', email: 'a@b.c', address: 'x', description: 'y', photo: 'https://x/p.png', services: '["Lamps"]' };
+    await open([
+      { business_id: 4, name: 'Kamakshi Stores', ...full },
+      { business_id: 3, name: 'Annapoorani', ...full },
+    ]);
+    const deleteListing = async (index: number) => {
+      fireEvent.press(screen.getAllByLabelText('Delete')[index]);
+      await settle();
+      fireEvent.press(screen.getByText('Delete'));
+      await settle();
+    };
+    fireEvent.press(screen.getAllByLabelText('Edit')[0]);
+    await settle();
+
+    await deleteListing(1);
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
+    expect(screen.getByLabelText('Business Name').props.value).toBe('Kamakshi Stores');
+
+    await deleteListing(0);
+    expect(screen.getByText('Add New Profile')).toBeTruthy();
+    expect(screen.getByLabelText('Business Name').props.value).toBe('');
+    expect(screen.queryAllByTestId('service-chip')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Create Profile'));
+    await settle();
+    expect(screen.getByText('Please fill all fields.')).toBeTruthy();
+    expect(server.to('upload_profiles.php').map((r) => formFields(r)[0][1])).toEqual(['get_profiles', 'update_status', 'update_status']);
+  });
+
   it('edits a listing whose services are no JSON with no services, and updates it by its id', async () => {
     await open([{ business_id: 3, name: 'Annapoorani', type: 'Catering', phone: '2', email: 'a@b.c', address: 'x', description: 'y', photo: 'https://x/p.png', services: 'Meals, Sweets' }]);
     fireEvent.press(screen.getByLabelText('Edit'));
