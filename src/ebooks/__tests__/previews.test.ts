@@ -61,6 +61,7 @@ describe('the previews of the library\'s cards', () => {
   it.each([
     ['a 404', { status: 404 } as const, 'Error loading PDF preview: HTTP status 404'],
     ['an HTML page', 'notPdf' as const, 'Error loading PDF preview: FormatException: The answer is not a PDF file'],
+    ['a book locked by a password', 'locked' as const, 'Error loading PDF preview: FormatException: The PDF file is locked by a password'],
     ['no answer', 'no-answer' as const, 'Error loading PDF preview: TypeError: Network request failed'],
   ])('falls back to the cover after %s, and tries again only after a refresh', async (_what, answer, line) => {
     cache.want(url(1));

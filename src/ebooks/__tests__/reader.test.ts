@@ -52,6 +52,11 @@ describe('loadBook', () => {
       () => 'notPdf',
       { body: { kind: 'failed', status: null }, line: 'Error loading PDF: FormatException: The answer is not a PDF file' },
     ],
+    [
+      'a book locked by a password without a status',
+      () => 'locked',
+      { body: { kind: 'failed', status: null }, line: 'Error loading PDF: FormatException: The PDF file is locked by a password' },
+    ],
   ])('downloads the link once and shows %s', async (_what, rule, load) => {
     const engine = createFakePdfEngine(rule);
     expect(await loadBook({ pdf_url: URL }, engine, live())).toEqual(load);

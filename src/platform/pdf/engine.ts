@@ -19,10 +19,12 @@ const expoFiles: PdfFileSystem = {
     // A plain GET: no headers of the app's own.
     await File.downloadFileAsync(url, new File(to), { idempotent: true, signal });
   },
-  async head(uri, length) {
+  size: (uri) => new File(uri).size,
+  async read(uri, offset, length) {
     const handle = new File(uri).open(FileMode.ReadOnly);
     try {
-      return handle.readBytes(length);
+      handle.offset = offset;
+      return handle.readBytes(Math.max(0, Math.min(length, (handle.size ?? 0) - offset)));
     } finally {
       handle.close();
     }

@@ -5,7 +5,7 @@ import type { PdfDocumentSource, PdfEngine, PdfFetch, PdfPreviewSource } from '.
  * a rule), and every download, its kind and whether it was cancelled are recorded.
  */
 
-export type FakeAnswer = 'ok' | { status: number } | 'notPdf' | 'no-answer';
+export type FakeAnswer = 'ok' | { status: number } | 'notPdf' | 'locked' | 'no-answer';
 
 export interface FakeDownload {
   url: string;
@@ -31,6 +31,7 @@ const fileOf = (url: string) => `file:///fake/documents/ebooks/${encodeURICompon
 function outcomeOf<S>(answer: FakeAnswer, source: S): PdfFetch<S> {
   if (answer === 'ok') return { kind: 'ok', source };
   if (answer === 'notPdf') return { kind: 'notPdf' };
+  if (answer === 'locked') return { kind: 'unreadable', reason: 'encrypted' };
   if (answer === 'no-answer') return { kind: 'failure', description: 'TypeError: Network request failed' };
   return { kind: 'status', status: answer.status };
 }

@@ -1,6 +1,6 @@
 import { errorText } from '../logger';
 import { sha256Hex } from '../sha256';
-import { isPdfStart, PDF_MAGIC_LENGTH } from './pdfFetch';
+import { checkPdfFile } from './pdfFileCheck';
 import type { PdfFetch } from './types';
 
 /**
@@ -17,8 +17,10 @@ export interface PdfFileSystem {
   list(): string[];
   /** Writes the body of a successful answer to `to`; rejects on any other status or on abort. */
   download(url: string, to: string, signal: AbortSignal): Promise<void>;
-  /** The first bytes of a file. */
-  head(uri: string, length: number): Promise<Uint8Array>;
+  /** A file's length in bytes. */
+  size(uri: string): number;
+  /** Up to `length` bytes of a file from `offset`. */
+  read(uri: string, offset: number, length: number): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing what `to` holds. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing when it is not there. */
@@ -65,7 +67,10 @@ export class PdfFiles {
         return status === null ? { kind: 'failure', description: errorText(e) } : { kind: 'status', status };
       }
       if (signal.aborted) return { kind: 'cancelled' };
-      if (!isPdfStart(await this.fs.head(part, PDF_MAGIC_LENGTH))) return { kind: 'notPdf' };
+      const downloaded = part;
+      const check = await checkPdfFile({ size: this.fs.size(downloaded), read: (offset, length) => this.fs.read(downloaded, offset, length) });
+      if (check === 'notPdf') return { kind: 'notPdf' };
+      if (check !== 'pdf') return { kind: 'unreadable', reason: check };
       const target = `${folder}${name}`;
       await this.fs.move(part, target);
       part = null;

@@ -62,6 +62,8 @@ export function describeFetch(outcome: Exclude<PdfFetch<unknown>, { kind: 'ok' }
       return `HTTP status ${outcome.status}`;
     case 'notPdf':
       return 'FormatException: The answer is not a PDF file';
+    case 'unreadable':
+      return outcome.reason === 'encrypted' ? 'FormatException: The PDF file is locked by a password' : 'FormatException: The PDF file is incomplete';
     case 'failure':
       return outcome.description;
     case 'cancelled':

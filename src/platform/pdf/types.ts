@@ -18,6 +18,8 @@ export type PdfFetch<S> =
   | { kind: 'status'; status: number }
   /** A 200 answer whose body does not start with "%PDF-" (an error page, say). */
   | { kind: 'notPdf' }
+  /** A PDF the phone's renderer must not be given: locked by a password, or cut off. */
+  | { kind: 'unreadable'; reason: 'encrypted' | 'damaged' }
   /** No answer at all, a link that is not http(s), a file that could not be written. */
   | { kind: 'failure'; description: string }
   /** The caller gave up (the page closed). */

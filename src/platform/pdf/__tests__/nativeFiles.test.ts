@@ -3,8 +3,10 @@ import { PdfFiles, pdfFileName, statusOfDownloadError, type PdfFileSystem } from
 import { fetchPdf, isFetchableUrl, isPdfStart } from '../pdfFetch';
 
 const FOLDER = 'file:///data/user/0/com.vantreo.app/files/ebooks/';
-const PDF = new TextEncoder().encode('%PDF-1.4\n...');
 const HTML = new TextEncoder().encode('<!DOCTYPE html><html></html>');
+const pdfWithTrailer = (trailer: string) => new TextEncoder().encode(`%PDF-1.4\n1 0 obj\n<</Type/Catalog>>\nendobj\nxref\n0 2\n0000000000 65535 f \n0000000009 00000 n \ntrailer\n${trailer}\nstartxref\n42\n%%EOF\n`);
+const LOCKED = pdfWithTrailer('<</Size 2/Root 1 0 R/Encrypt 3 0 R>>');
+const PDF = pdfWithTrailer('<</Size 2/Root 1 0 R>>');
 
 type Answer = { body: Uint8Array } | { status: number } | 'no-answer' | 'hang';
 
@@ -30,8 +32,9 @@ function fakeFileSystem(answers: Record<string, Answer>) {
       // Android streams into the destination as it arrives.
       files.set(to, (answer as { body: Uint8Array }).body);
     },
-    async head(uri, length) {
-      return files.get(uri)!.slice(0, length);
+    size: (uri) => files.get(uri)!.length,
+    async read(uri, offset, length) {
+      return files.get(uri)!.slice(offset, offset + length);
     },
     async move(from, to) {
       ops.push(`move ${from.slice(FOLDER.length)} -> ${to.slice(FOLDER.length)}`);
@@ -83,6 +86,9 @@ describe('the downloaded books on the phone', () => {
     ['a 500', { status: 500 }, { kind: 'status', status: 500 }],
     ['no answer at all', 'no-answer', { kind: 'failure', description: expect.stringContaining('UnknownHostException') }],
     ['an HTML page sent with 200', { body: HTML }, { kind: 'notPdf' }],
+    // Android's renderer would throw an error that nothing catches.
+    ['a book locked by a password', { body: LOCKED }, { kind: 'unreadable', reason: 'encrypted' }],
+    ['a book cut off before its trailer', { body: PDF.slice(0, 60) }, { kind: 'unreadable', reason: 'damaged' }],
   ])('keeps the former file and no part after %s', async (_what, answer, outcome) => {
     const f = fakeFileSystem({ [URL_A]: answer });
     f.files.set(`${FOLDER}${nameA}`, PDF);
