@@ -6,12 +6,24 @@ import { Song } from './models';
 
 const FAVORITES_KEY = 'favorite_songs';
 
-/** The texts under "favorite_songs": none when absent, a failure when it holds anything but a list of texts. */
-function _storedTexts(): string[] {
+/** The entries under "favorite_songs": none when absent, a failure when it holds anything but a list. */
+function _storedEntries(): readonly unknown[] {
   if (!keyValueStore.has(FAVORITES_KEY)) return [];
-  const texts = keyValueStore.getStringList(FAVORITES_KEY);
-  if (texts === undefined) throw new TypeError(`"${FAVORITES_KEY}" is not a list of texts`);
-  return texts;
+  const entries = keyValueStore.getList(FAVORITES_KEY);
+  if (entries === undefined) throw new TypeError(`"${FAVORITES_KEY}" is not a list`);
+  return entries;
+}
+
+function _kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return `the ${typeof value} ${String(value)}`;
+}
+
+function _songOf(entry: unknown): Song {
+  if (typeof entry !== 'string') throw new TypeError(`a liked song is stored as a text, not ${_kindOf(entry)}`);
+  return Song.fromJson(decodeJson(entry));
 }
 
 /**
@@ -43,24 +55,24 @@ export class FavoritesManager extends ChangeNotifier {
   }
 
   /**
-   * Reloads the list from storage and notifies. An entry that cannot be read is left out with
-   * a console line; the others load. A failing store, or a stored value that is not a list of
-   * texts, leaves the list as it was, unnotified, so that the next like does not overwrite
-   * storage with what little could be read.
+   * Reloads the list from storage and notifies. An entry that cannot be read (not a text, not
+   * a song) is left out with a console line; the others load. A failing store, or a stored
+   * value that is not a list, leaves the list as it was, unnotified, so that the next like
+   * does not overwrite storage with what little could be read.
    */
   async loadFavorites(): Promise<void> {
-    let stored: string[];
+    let stored: readonly unknown[];
     try {
       await keyValueStore.load();
-      stored = _storedTexts();
+      stored = _storedEntries();
     } catch (e) {
       logger.log(`FavoritesManager: Error loading liked songs: ${errorText(e)}`);
       return;
     }
     const songs: Song[] = [];
-    stored.forEach((text, i) => {
+    stored.forEach((entry, i) => {
       try {
-        songs.push(Song.fromJson(decodeJson(text)));
+        songs.push(_songOf(entry));
       } catch (e) {
         logger.log(`FavoritesManager: Skipped unreadable liked song ${i}: ${errorText(e)}`);
       }

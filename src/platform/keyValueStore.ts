@@ -85,6 +85,11 @@ export const keyValueStore = {
     const v = mem().get(key);
     return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint' ? v : undefined;
   },
+  /** A stored list whatever its entries hold, for a reader that skips the entries it cannot use. */
+  getList(key: string): readonly unknown[] | undefined {
+    const v: unknown = mem().get(key);
+    return Array.isArray(v) ? v : undefined;
+  },
   getStringList(key: string): string[] | undefined {
     const v = mem().get(key);
     return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : undefined;

@@ -124,7 +124,26 @@ describe('liked songs', () => {
     );
   });
 
-  describe('a stored value that is not a list of texts fails the load', () => {
+  it.each<[string, unknown, string]>([
+    ['a number', 7, 'the number 7'],
+    ['null', null, 'null'],
+    ['a nested list', [JSON.stringify(B.toJson())], 'a list'],
+    ['an object', B.toJson(), 'an object'],
+  ])('skip an entry that is %s with a console line, and the next like keeps the readable songs', async (_, entry, kind) => {
+    const text = (s: Song) => JSON.stringify(s.toJson());
+    await AsyncStorage.setItem('favorite_songs', JSON.stringify([text(A), entry, text(C)]));
+    const f = restart();
+    const heard = jest.fn();
+    f.addListener(heard);
+    await f.initialize();
+    expect(f.favorites.map((s) => s.songId)).toEqual([1, 3]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([`FavoritesManager: Skipped unreadable liked song 1: TypeError: a liked song is stored as a text, not ${kind}`]);
+    await f.toggleFavorite(new Song(103, 'Delta', 'http://x/4.png', 'http://x/4.wav', null, null));
+    expect(((await stored()) as string[]).map((t) => JSON.parse(t).song_id)).toEqual([1, 3, 103]);
+  });
+
+  describe('a stored value that is not a list fails the load', () => {
     it.each([
       ['a text', () => keyValueStore.setString('favorite_songs', 'Alpha, Beta')],
       ['a number', () => keyValueStore.setInt('favorite_songs', 3)],
@@ -141,13 +160,12 @@ describe('liked songs', () => {
       await f.loadFavorites();
       expect(f.favorites).toEqual([A, B]);
       expect(heard).not.toHaveBeenCalled();
-      expect(lines).toEqual(['FavoritesManager: Error loading liked songs: TypeError: "favorite_songs" is not a list of texts']);
+      expect(lines).toEqual(['FavoritesManager: Error loading liked songs: TypeError: "favorite_songs" is not a list']);
       await f.toggleFavorite(C);
       expect((await stored()) as string[]).toHaveLength(3);
     });
 
     it.each([
-      ['a list with a number', [JSON.stringify(A.toJson()), 7]],
       ['an object', { song_id: 1 }],
       ['null', null],
     ])('%s, at the start: nothing is loaded and nobody is notified', async (_, value) => {
