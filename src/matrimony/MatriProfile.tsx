@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -77,12 +77,12 @@ export function MatriProfile({ user }: MatriProfileProps) {
     void _fetchUserMatriProfile();
   }, [_fetchUserMatriProfile]);
 
-  const _fetchData = () => {
+  const _fetchData = useCallback(() => {
     setIsLoading(true);
     return _fetchUserMatriProfile();
-  };
+  }, [_fetchUserMatriProfile]);
 
-  const _republishMatrimonyProfile = async (id: string, fullName: string) => {
+  const _republishMatrimonyProfile = useCallback(async (id: string, fullName: string) => {
     const confirm = showDialog<boolean>((close) => (
       <RepublishDialog fullName={fullName} onCancel={() => close(false)} onRepublish={() => close(true)} />
     ));
@@ -92,7 +92,13 @@ export function MatriProfile({ user }: MatriProfileProps) {
     const { text, isError } = republishMessage(outcome);
     _showSnackBar(text, isError);
     if (outcome.kind === 'done') void _fetchData();
-  };
+  }, [_fetchData, shown, userId]);
+
+  // One renderItem across renders, so the cards already built are not built again.
+  const renderPost = useCallback<ListRenderItem<MatrimonyPost>>(
+    ({ item }) => <PostCard post={item} colors={colors} onRepublish={_republishMatrimonyProfile} />,
+    [colors, _republishMatrimonyProfile],
+  );
 
   if (isLoading) {
     return (
@@ -104,35 +110,44 @@ export function MatriProfile({ user }: MatriProfileProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="matri-profile">
-      <ScrollView
+      {/* A member may own many posts: only the cards near the view are built. */}
+      <FlatList
+        data={posts}
+        keyExtractor={ownPostKey}
+        renderItem={renderPost}
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical
-        refreshControl={
-          <PullToRefresh refreshing={false} onRefresh={() => void _fetchData()} />
-        }
-      >
-        <UserDetails user={user} colors={colors} />
-        <View style={styles.gap48} />
-        {posts.length > 0 ? (
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void _fetchData()} />}
+        ListHeaderComponent={
           <>
-            <View style={styles.headerRow}>
-              <IconSquare icon="person-search" size={24} padding={12} radius={12} colors={colors} />
-              <Text accessibilityRole="header" style={[styles.headerText, { color: colors.primary }]}>
-                My Profile
-              </Text>
-            </View>
-            <View style={styles.gap16} />
-            {posts.map((post, i) => (
-              <PostCard key={postIdOf(post) ?? `at-${i}`} post={post} colors={colors} onRepublish={_republishMatrimonyProfile} />
-            ))}
+            <UserDetails user={user} colors={colors} />
+            <View style={styles.gap48} />
+            {posts.length > 0 ? (
+              <>
+                <View style={styles.headerRow}>
+                  <IconSquare icon="person-search" size={24} padding={12} radius={12} colors={colors} />
+                  <Text accessibilityRole="header" style={[styles.headerText, { color: colors.primary }]}>
+                    My Profile
+                  </Text>
+                </View>
+                <View style={styles.gap16} />
+              </>
+            ) : null}
           </>
-        ) : loaded ? (
-          <Text style={[styles.emptyText, { color: withOpacity(colors.text, 0.7) }]}>You have not created a matrimony profile yet.</Text>
-        ) : null}
-        <View style={styles.gap24} />
-      </ScrollView>
+        }
+        ListEmptyComponent={
+          loaded ? <Text style={[styles.emptyText, { color: withOpacity(colors.text, 0.7) }]}>You have not created a matrimony profile yet.</Text> : null
+        }
+        ListFooterComponent={<View style={styles.gap24} />}
+        initialNumToRender={3}
+        windowSize={5}
+      />
     </View>
   );
+}
+
+function ownPostKey(post: MatrimonyPost, index: number): string {
+  return `${postIdOf(post) ?? 'none'}:${index}`;
 }
 
 function IconSquare({ icon, size, padding, radius, colors }: { icon: IconName; size: number; padding: number; radius: number; colors: ThemeColors }) {

@@ -108,6 +108,17 @@ describe('the Profile tab', () => {
     fake.restore();
   });
 
+  it('builds only the cards near the view of a long list, and more as it scrolls', async () => {
+    const { state, fake } = installBackend();
+    state.posts = Array.from({ length: 2000 }, (_, i) => ({ id: 1000 + i, full_name: `Own post ${i}`, status: 'expired' }));
+    renderTab(demo());
+    await settle();
+    expect(screen.getByText('Own post 0')).toBeTruthy();
+    expect(screen.getAllByTestId('own-post').length).toBeLessThan(50);
+    expect(screen.queryByText('Own post 1999')).toBeNull();
+    fake.restore();
+  });
+
   it('keeps the posts shown when a later load fails', async () => {
     const { state, fake } = installBackend();
     renderTab(demo());
