@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { TimeoutException } from '@/platform/http';
 import { errorText, logger } from '@/platform/logger';
 import { pdfEngine } from '@/platform/pdf/current';
 import { describeFetch, isFetchableUrl } from '@/platform/pdf/pdfFetch';
@@ -7,7 +8,8 @@ import type { PdfEngine, PdfPreviewSource } from '@/platform/pdf/types';
 /**
  * The first-page previews of the library's cards. Each link is downloaded once for the
  * session, only when a card showing it is on screen, and at most three at a time: typing a
- * search, a theme change or a return to the library downloads nothing again.
+ * search, a theme change or a return to the library downloads nothing again. A slot is held
+ * only while a card wants its preview and for 20 s at most, so stalled hosts block no others.
  */
 
 export type PreviewState =
@@ -18,6 +20,8 @@ export type PreviewState =
   | { kind: 'failed' };
 
 export const MAX_PREVIEW_DOWNLOADS = 3;
+/** A card's picture is not worth the reader's long wait for a whole book. */
+export const PREVIEW_TIMEOUT_MS = 20_000;
 
 const WAITING: PreviewState = Object.freeze({ kind: 'waiting' });
 const FAILED: PreviewState = Object.freeze({ kind: 'failed' });
@@ -28,6 +32,8 @@ interface Entry {
   phase: 'idle' | 'queued' | 'running' | 'done';
   /** Cards on screen that show this link. */
   wanted: number;
+  /** Ends the running download and frees its slot. */
+  giveUp: (() => void) | null;
   listeners: Set<() => void>;
 }
 
@@ -39,6 +45,7 @@ export class PreviewCache {
   constructor(
     private readonly engine: () => PdfEngine = pdfEngine,
     private readonly limit = MAX_PREVIEW_DOWNLOADS,
+    private readonly timeoutMs = PREVIEW_TIMEOUT_MS,
   ) {}
 
   /** The preview of a link as it stands; a stable object until it changes. */
@@ -66,10 +73,15 @@ export class PreviewCache {
       if (released) return;
       released = true;
       entry.wanted--;
-      if (entry.wanted === 0 && entry.phase === 'queued') {
+      if (entry.wanted > 0) return;
+      if (entry.phase === 'queued') {
         // Scrolled past before its turn: the cards on screen go first.
         this.queue.splice(this.queue.indexOf(url), 1);
         entry.phase = 'idle';
+      } else if (entry.phase === 'running') {
+        // Its slot goes to a card on screen; the preview is fetched again when it comes back.
+        entry.phase = 'idle';
+        entry.giveUp?.();
       }
     };
   }
@@ -100,7 +112,7 @@ export class PreviewCache {
   private entry(url: string): Entry {
     let entry = this.entries.get(url);
     if (!entry) {
-      entry = { url, state: WAITING, phase: 'idle', wanted: 0, listeners: new Set() };
+      entry = { url, state: WAITING, phase: 'idle', wanted: 0, giveUp: null, listeners: new Set() };
       this.entries.set(url, entry);
     }
     return entry;
@@ -109,28 +121,47 @@ export class PreviewCache {
   private pump(): void {
     while (this.running < this.limit && this.queue.length > 0) {
       const url = this.queue.shift()!;
-      const entry = this.entries.get(url)!;
-      entry.phase = 'running';
-      this.running++;
-      // Never given up: a preview that arrives after its card has left is kept for later.
-      void this.engine()
-        .fetchPreview(url, new AbortController().signal)
-        .then(
-          (outcome) => {
-            if (outcome.kind === 'ok') return this.settle(entry, { kind: 'ready', source: outcome.source });
-            logger.log(`Error loading PDF preview: ${describeFetch(outcome)}`);
-            this.settle(entry, FAILED);
-          },
-          (e: unknown) => {
-            logger.log(`Error loading PDF preview: ${errorText(e)}`);
-            this.settle(entry, FAILED);
-          },
-        )
-        .finally(() => {
-          this.running--;
-          this.pump();
-        });
+      this.start(this.entries.get(url)!);
     }
+  }
+
+  private start(entry: Entry): void {
+    entry.phase = 'running';
+    this.running++;
+    const controller = new AbortController();
+    let over = false;
+    // The slot comes back at once, whether or not the engine is quick to stop.
+    const end = () => {
+      if (over) return false;
+      over = true;
+      clearTimeout(timer);
+      entry.giveUp = null;
+      controller.abort();
+      this.running--;
+      this.pump();
+      return true;
+    };
+    const fail = (description: string) => {
+      logger.log(`Error loading PDF preview: ${description}`);
+      this.settle(entry, FAILED);
+    };
+    const timer = setTimeout(() => {
+      if (end()) fail(errorText(new TimeoutException(this.timeoutMs)));
+    }, this.timeoutMs);
+    entry.giveUp = end;
+    // A preview that arrives after its card has left is kept for later.
+    void this.engine()
+      .fetchPreview(entry.url, controller.signal)
+      .then(
+        (outcome) => {
+          if (!end()) return;
+          if (outcome.kind === 'ok') this.settle(entry, { kind: 'ready', source: outcome.source });
+          else fail(describeFetch(outcome));
+        },
+        (e: unknown) => {
+          if (end()) fail(errorText(e));
+        },
+      );
   }
 
   private settle(entry: Entry, state: PreviewState): void {

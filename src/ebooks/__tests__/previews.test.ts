@@ -1,6 +1,6 @@
 import { captureConsoleLines } from '@/platform/__fakes__/consoleLines';
 import { createFakePdfEngine, type FakePdfEngine } from '@/platform/pdf/fakePdfEngine';
-import { PreviewCache } from '../previews';
+import { PREVIEW_TIMEOUT_MS, PreviewCache } from '../previews';
 
 const url = (n: number) => `http://127.0.0.1:8080/vantreo/books/book-${n}.pdf`;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -13,7 +13,11 @@ beforeEach(() => {
   engine = createFakePdfEngine();
   cache = new PreviewCache(() => engine);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Ends what a test left running, and with it each download's time-out.
+  engine.pending().forEach((d) => d.answer('no-answer'));
+  jest.restoreAllMocks();
+});
 
 describe('the previews of the library\'s cards', () => {
   it('downloads at most three at a time, the next as soon as one ends', async () => {
@@ -34,9 +38,9 @@ describe('the previews of the library\'s cards', () => {
   it('downloads each link once for the session, however often its cards come and go', async () => {
     const leave = cache.want(url(1));
     cache.want(url(1))();
-    leave();
     engine.pending()[0].answer('ok');
     await settle();
+    leave();
     expect(cache.state(url(1))).toEqual({ kind: 'ready', source: expect.objectContaining({ kind: 'file' }) });
     // A search keystroke or a theme change draws the cards again: nothing is downloaded.
     for (let i = 0; i < 5; i++) cache.want(url(1))();
@@ -73,6 +77,46 @@ describe('the previews of the library\'s cards', () => {
     expect(engine.of(url(1))).toHaveLength(1);
     cache.forgetFailures();
     expect(engine.of(url(1))).toHaveLength(2);
+  });
+
+  it('gives up a preview after 20 s, so three stalled hosts hold no slot for long', async () => {
+    jest.useFakeTimers();
+    try {
+      for (let n = 1; n <= 5; n++) cache.want(url(n));
+      await jest.advanceTimersByTimeAsync(PREVIEW_TIMEOUT_MS - 1);
+      expect(engine.pending().map((d) => d.url)).toEqual([url(1), url(2), url(3)]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(engine.of(url(1))[0].signal.aborted).toBe(true);
+      expect([1, 2, 3].map((n) => cache.state(url(n)).kind)).toEqual(['failed', 'failed', 'failed']);
+      expect(engine.pending().map((d) => d.url)).toEqual([url(4), url(5)]);
+      expect(lines).toEqual(Array(3).fill('Error loading PDF preview: TimeoutException: No answer within 20 s'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives the slot of a card that leaves the screen to the next card, and downloads it again when it comes back', async () => {
+    const leaving = [1, 2, 3].map((n) => cache.want(url(n)));
+    cache.want(url(4));
+    leaving[0]();
+    await settle();
+    expect(engine.of(url(1))[0].signal.aborted).toBe(true);
+    expect(engine.pending().map((d) => d.url)).toEqual([url(2), url(3), url(4)]);
+    expect(cache.state(url(1))).toEqual({ kind: 'waiting' });
+    expect(lines).toEqual([]);
+    // A second card of the same book keeps its download going.
+    const other = cache.want(url(2));
+    leaving[1]();
+    expect(engine.of(url(2))[0].signal.aborted).toBe(false);
+    other();
+    cache.want(url(1));
+    engine.pending().forEach((d) => d.answer('ok'));
+    await settle();
+    engine.pending().forEach((d) => d.answer('ok'));
+    await settle();
+    expect(engine.of(url(1))).toHaveLength(2);
+    expect(cache.state(url(1)).kind).toBe('ready');
+    expect(engine.maxRunning).toBe(3);
   });
 
   it('tells the cards of a link when its preview arrives', async () => {
