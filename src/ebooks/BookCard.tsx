@@ -43,7 +43,7 @@ export const BookCard = memo(function BookCard({ book, index, width, onScreen, o
       ]}
     >
       <View style={[styles.preview, { backgroundColor: colors.inputFill }]}>
-        <Preview book={book} onScreen={onScreen} />
+        <Preview book={book} onScreen={onScreen} width={width} height={height} />
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: colors.text }]}>
@@ -57,14 +57,14 @@ export const BookCard = memo(function BookCard({ book, index, width, onScreen, o
   );
 });
 
-function Preview({ book, onScreen }: { book: BookRecord; onScreen: boolean }) {
+function Preview({ book, onScreen, width, height }: { book: BookRecord; onScreen: boolean; width: number; height: number }) {
   const { colors } = useThemeColors();
   const url = pdfUrlOf(book);
   const preview = usePreview(url, onScreen);
   const drawFailed = useCallback((e: unknown) => url && previewCache.drawFailed(url, e), [url]);
   if (preview === null || preview.kind === 'failed') return <Cover url={coverUrlOf(book)} />;
   if (preview.kind === 'ready') {
-    return onScreen ? <PdfPreviewView source={preview.source} onError={drawFailed} style={StyleSheet.absoluteFill} testID="book-preview" /> : null;
+    return onScreen ? <PdfPreviewView source={preview.source} width={width} height={height} onError={drawFailed} style={StyleSheet.absoluteFill} testID="book-preview" /> : null;
   }
   // A spinner only where someone can see it: nothing animates off screen.
   return onScreen ? <ActivityIndicator size="small" color={colors.primary} style={styles.center} /> : null;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import PdfRendererView from 'react-native-pdf-renderer';
 import { palette } from '@/theme/colors';
 import type { PdfPreviewProps, PdfReaderProps } from './types';
@@ -11,7 +11,12 @@ import type { PdfPreviewProps, PdfReaderProps } from './types';
 
 const DRAW_FAILED = 'The PDF could not be drawn';
 
-export function PdfPreviewView({ source, onError, style, testID }: PdfPreviewProps) {
+/** The renderer's bitmap limit for a card: its own size in the screen's pixels, not the default 2048. */
+function previewPixels(width: number, height: number): number {
+  return Math.ceil(Math.max(width, height) * PixelRatio.get());
+}
+
+export function PdfPreviewView({ source, width, height, onError, style, testID }: PdfPreviewProps) {
   if (source.kind === 'image') {
     return (
       <View style={[styles.clip, style]} testID={testID}>
@@ -19,6 +24,7 @@ export function PdfPreviewView({ source, onError, style, testID }: PdfPreviewPro
       </View>
     );
   }
+  if (width <= 0 || height <= 0) return <View style={[styles.clip, style]} />;
   return (
     <View style={[styles.clip, style]}>
       <PdfRendererView
@@ -26,6 +32,7 @@ export function PdfPreviewView({ source, onError, style, testID }: PdfPreviewPro
         source={source.uri}
         singlePage
         maxZoom={1}
+        maxPageResolution={previewPixels(width, height)}
         distanceBetweenPages={0}
         style={styles.transparent}
         onError={() => onError(new Error(DRAW_FAILED))}

@@ -36,6 +36,9 @@ export interface PdfEngine {
 
 export interface PdfPreviewProps {
   source: PdfPreviewSource;
+  /** The size, in points, the first page is drawn for: the card's; nothing is drawn while 0. */
+  width: number;
+  height: number;
   /** The preview could not be drawn; the card falls back to its cover. */
   onError: (error: unknown) => void;
   style?: StyleProp<ViewStyle>;
