@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -296,10 +296,28 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
     });
   };
 
-  const _editMatrimony = (post: MatrimonyPost) => {
-    setEditingPostId(postIdOf(post));
-    setForm(formFromPost(post));
-  };
+  const _editMatrimony = useCallback(
+    (post: MatrimonyPost) => {
+      setEditingPostId(postIdOf(post));
+      setForm(formFromPost(post));
+    },
+    [setEditingPostId],
+  );
+
+  // The cards keep one delete callback; it always runs the newest confirmation.
+  const deleteRef = useRef(_showDeleteConfirmation);
+  useEffect(() => {
+    deleteRef.current = _showDeleteConfirmation;
+  });
+  const onDelete = useCallback((post: MatrimonyPost) => deleteRef.current(post), []);
+  const renderPost = useCallback<ListRenderItem<MatrimonyPost>>(
+    ({ item }) => (
+      <View style={[styles.cardMiddle, { backgroundColor: colors.card }]}>
+        <PostCard post={item} colors={colors} onEdit={_editMatrimony} onDelete={onDelete} />
+      </View>
+    ),
+    [colors, _editMatrimony, onDelete],
+  );
 
   const _pick = (kind: PictureKind) => {
     // A tile still uploading ignores taps; a newer pick makes an older one stale.
@@ -414,72 +432,79 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
         </View>
       ) : (
         <Animated.View style={[styles.body, { opacity: entrance.opacity, transform: [{ translateY: entrance.translateY }] }]}>
-          <ScrollView contentContainerStyle={styles.scroll} bounces alwaysBounceVertical>
-            <Header editing={editing} onClose={_clearForm} colors={colors} />
+          {/* A member may own many posts: only the cards near the view are built; the form heads the list. */}
+          <FlatList
+            data={uploadedPosts}
+            keyExtractor={ownPostKey}
+            renderItem={renderPost}
+            contentContainerStyle={styles.scroll}
+            bounces
+            alwaysBounceVertical
+            initialNumToRender={6}
+            windowSize={5}
+            ListHeaderComponent={
+              <View style={styles.stack}>
+                <Header editing={editing} onClose={_clearForm} colors={colors} />
 
-            <Card colors={colors}>
-              <SectionTitle title="Profile Photos" icon="photo-camera" colors={colors} />
-              <View style={styles.tiles}>
-                <PictureTile
-                  kind="photo"
-                  url={form.photoUrl}
-                  label="Profile Photo"
-                  icon="camera-alt"
-                  colors={colors}
-                  onPress={() => _pick('photo')}
-                  onRemove={() => setForm((f) => ({ ...f, photoUrl: null }))}
-                />
-                <PictureTile
-                  kind="idDocument"
-                  url={form.idDocumentUrl}
-                  label="ID Document"
-                  icon="badge"
-                  colors={colors}
-                  onPress={() => _pick('idDocument')}
-                  onRemove={() => setForm((f) => ({ ...f, idDocumentUrl: null }))}
-                />
-              </View>
-            </Card>
+                <Card colors={colors}>
+                  <SectionTitle title="Profile Photos" icon="photo-camera" colors={colors} />
+                  <View style={styles.tiles}>
+                    <PictureTile
+                      kind="photo"
+                      url={form.photoUrl}
+                      label="Profile Photo"
+                      icon="camera-alt"
+                      colors={colors}
+                      onPress={() => _pick('photo')}
+                      onRemove={() => setForm((f) => ({ ...f, photoUrl: null }))}
+                    />
+                    <PictureTile
+                      kind="idDocument"
+                      url={form.idDocumentUrl}
+                      label="ID Document"
+                      icon="badge"
+                      colors={colors}
+                      onPress={() => _pick('idDocument')}
+                      onRemove={() => setForm((f) => ({ ...f, idDocumentUrl: null }))}
+                    />
+                  </View>
+                </Card>
 
-            <Card colors={colors}>
-              {SECTIONS.map((section) => (
-                <View key={section.title} style={styles.section}>
-                  <SectionTitle title={section.title} icon={section.icon} colors={colors} />
-                  {section.rows.map((row, i) => renderRow(row, `${section.title}-${i}`))}
-                </View>
-              ))}
-              <SubmitButton
-                editing={editing}
-                enabled={canSubmit}
-                colors={colors}
-                onPress={editing ? _updateMatrimony : _uploadMatrimony}
-              />
-            </Card>
-
-            <Card colors={colors}>
-              <SectionTitle title="Your Profiles" icon="favorite" colors={colors} />
-              {uploadedPosts.length === 0 ? (
-                <View style={styles.empty}>
-                  <MaterialIcons name="favorite-border" size={56} color={withOpacity(colors.primary, 0.5)} />
-                  <Text style={[styles.emptyTitle, { color: colors.text }]}>No Profiles Yet</Text>
-                  <Text style={[styles.emptyText, { color: withOpacity(colors.text, 0.6) }]}>
-                    Create your first matrimony profile to find your perfect match
-                  </Text>
-                </View>
-              ) : (
-                uploadedPosts.map((post, i) => (
-                  <PostCard
-                    key={postIdOf(post) ?? `at-${i}`}
-                    post={post}
+                <Card colors={colors}>
+                  {SECTIONS.map((section) => (
+                    <View key={section.title} style={styles.section}>
+                      <SectionTitle title={section.title} icon={section.icon} colors={colors} />
+                      {section.rows.map((row, i) => renderRow(row, `${section.title}-${i}`))}
+                    </View>
+                  ))}
+                  <SubmitButton
+                    editing={editing}
+                    enabled={canSubmit}
                     colors={colors}
-                    onEdit={_editMatrimony}
-                    onDelete={_showDeleteConfirmation}
+                    onPress={editing ? _updateMatrimony : _uploadMatrimony}
                   />
-                ))
-              )}
-            </Card>
-            <View style={styles.fabRoom} />
-          </ScrollView>
+                </Card>
+                <View style={[styles.cardTop, { backgroundColor: colors.card }]}>
+                  <SectionTitle title="Your Profiles" icon="favorite" colors={colors} />
+                </View>
+              </View>
+            }
+            ListEmptyComponent={
+              <View style={[styles.cardMiddle, styles.empty, { backgroundColor: colors.card }]}>
+                <MaterialIcons name="favorite-border" size={56} color={withOpacity(colors.primary, 0.5)} />
+                <Text style={[styles.emptyTitle, { color: colors.text }]}>No Profiles Yet</Text>
+                <Text style={[styles.emptyText, { color: withOpacity(colors.text, 0.6) }]}>
+                  Create your first matrimony profile to find your perfect match
+                </Text>
+              </View>
+            }
+            ListFooterComponent={
+              <>
+                <View style={[styles.cardBottom, { backgroundColor: colors.card }]} />
+                <View style={styles.fabRoom} />
+              </>
+            }
+          />
         </Animated.View>
       )}
       <Pressable
@@ -493,6 +518,10 @@ export function MatriUpload({ user, serviceId }: MatriUploadProps) {
       </Pressable>
     </View>
   );
+}
+
+function ownPostKey(post: MatrimonyPost, index: number): string {
+  return `${postIdOf(post) ?? 'none'}:${index}`;
 }
 
 function Card({ colors, children }: { colors: ThemeColors; children: React.ReactNode }) {
@@ -685,7 +714,12 @@ function DeleteDialog({ onCancel, onDelete }: { onCancel: () => void; onDelete: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  scroll: { padding: 16, gap: 16 },
+  scroll: { padding: 16 },
+  stack: { gap: 16 },
+  // "Your Profiles" is one card drawn in three parts around the list's rows.
+  cardTop: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 20, paddingHorizontal: 20 },
+  cardMiddle: { paddingHorizontal: 20 },
+  cardBottom: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, height: 8 },
   titleBadge: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   loadingCard: { padding: 24, borderRadius: 20, elevation: 4, shadowColor: palette.black, shadowOpacity: 0.1, shadowRadius: 12 },

@@ -531,6 +531,17 @@ describe('own posts', () => {
     fake.restore();
   });
 
+  it('builds only the cards near the view of a long list', async () => {
+    const { state, fake } = installBackend();
+    state.posts = Array.from({ length: 2000 }, (_, i) => ({ ...ARUN, id: 1000 + i, full_name: `Own post ${i}` }));
+    renderPage();
+    await settle();
+    expect(screen.getByText('Your Profiles')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Edit Own post/ }).length).toBeLessThan(50);
+    expect(screen.queryByText('Own post 1999')).toBeNull();
+    fake.restore();
+  });
+
   it('shows its empty state when the member has no posts', async () => {
     const { state, fake } = installBackend();
     state.posts = [];
