@@ -16,6 +16,7 @@ import { AppBar } from '@/ui/AppBar';
 import { Carousel, CarouselSlide } from '@/ui/Carousel';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { SearchField } from '@/ui/SearchField';
+import { useSnackBarClearance } from '@/ui/SnackBar';
 import { cutText } from '@/ui/shownText';
 import { BizNotificationPage } from './BizNotificationPage';
 import { BizProfile } from './BizProfile';
@@ -50,6 +51,7 @@ export function BusinessPage({ navigation, route }: ScreenProps<'Business'>) {
   const { user } = route.params;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const clearBottomBar = useSnackBarClearance();
   const shown = useShown();
   // The section's typefaces load when it first opens, ready for the details pages.
   useSectionFonts();
@@ -151,7 +153,7 @@ export function BusinessPage({ navigation, route }: ScreenProps<'Business'>) {
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="business-page">
       <AppBar title="Business Profiles" backgroundColor={colors.primary} onBack={() => navigation.goBack()} />
       <View style={styles.flex}>{body}</View>
-      <View style={[styles.bottomBar, { backgroundColor: colors.primary, paddingBottom: 8 + insets.bottom }]}>
+      <View onLayout={clearBottomBar} style={[styles.bottomBar, { backgroundColor: colors.primary, paddingBottom: 8 + insets.bottom }]}>
         <FloatingTabBar
           tabs={TABS}
           selectedIndex={currentIndex}

@@ -15,7 +15,7 @@ import { showBottomSheet } from '@/ui/BottomSheet';
 import { Button } from '@/ui/Button';
 import { SearchField } from '@/ui/SearchField';
 import { cutMessage, cutPageText } from '@/ui/shownText';
-import { showSnackBar } from '@/ui/SnackBar';
+import { showSnackBar, useSnackBarClearance } from '@/ui/SnackBar';
 import { BarButton } from './CommunityWidgets';
 import { shareRitual } from './ritualShare';
 import {
@@ -39,6 +39,7 @@ const FADE_MS = 800;
 export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
   const { colors } = useTheme({ systemBars: 'standard' });
   const insets = useSafeAreaInsets();
+  const clearFab = useSnackBarClearance(16 + insets.bottom);
   const [selectedLanguage, setSelectedLanguage] = useState<Language>(INITIAL_LANGUAGE);
   const [rituals, setRituals] = useState<Ritual[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -175,6 +176,7 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
         accessibilityRole="button"
         accessibilityLabel={LANGUAGE_TEXTS[selectedLanguage].tooltip}
         onPress={() => snack(LANGUAGE_TEXTS[selectedLanguage].info)}
+        onLayout={clearFab}
         style={[styles.fab, { backgroundColor: colors.primary, bottom: 16 + insets.bottom }]}
         {...({ title: LANGUAGE_TEXTS[selectedLanguage].tooltip } as object)}
         testID="language-info"

@@ -14,6 +14,7 @@ import { useTheme } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { SearchField } from '@/ui/SearchField';
+import { useSnackBarClearance } from '@/ui/SnackBar';
 import { booksFailureLine, fetchBooks, searchBooks, type BookRecord } from './books';
 import { EbookProfile } from './EbookProfile';
 import { EbookUpload } from './EbookUpload';
@@ -37,6 +38,7 @@ export function EBookPage({ navigation, route }: ScreenProps<'EBook'>) {
   const { themeManager, colors } = useTheme();
   const shown = useShown();
   const insets = useSafeAreaInsets();
+  const clearBottomBar = useSnackBarClearance();
 
   const [books, setBooks] = useState<BookRecord[]>([]);
   const [booksLoading, setBooksLoading] = useState(true);
@@ -154,6 +156,7 @@ export function EBookPage({ navigation, route }: ScreenProps<'EBook'>) {
       </View>
       <View style={styles.body}>{body}</View>
       <View
+        onLayout={clearBottomBar}
         style={[
           styles.bottomBar,
           { backgroundColor: themeManager.primaryColor, paddingBottom: 8 + insets.bottom },

@@ -14,7 +14,7 @@ import { palette, withOpacity } from '@/theme/colors';
 import { useSectionFonts } from '@/theme/fonts';
 import { useTheme } from '@/theme/useTheme';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
-import { showSnackBar } from '@/ui/SnackBar';
+import { showSnackBar, useSnackBarClearance } from '@/ui/SnackBar';
 import { HomePage } from './HomePage';
 import { MatriProfile } from './MatriProfile';
 import { MatriUpload } from './MatriUpload';
@@ -40,6 +40,7 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
   const { user } = route.params;
   const { colors } = useTheme({ systemBars: 'standard' });
   const insets = useSafeAreaInsets();
+  const clearBottomBar = useSnackBarClearance();
   const shown = useShown();
   // The section's typefaces load when it first opens.
   useSectionFonts();
@@ -146,7 +147,7 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
         </View>
       ) : null}
       <Animated.View style={[styles.body, { opacity: fade }]}>{body}</Animated.View>
-      <View style={[styles.bottomBand, { backgroundColor: colors.card, paddingBottom: 12 + insets.bottom }]}>
+      <View onLayout={clearBottomBar} style={[styles.bottomBand, { backgroundColor: colors.card, paddingBottom: 12 + insets.bottom }]}>
         <FloatingTabBar
           tabs={TABS}
           selectedIndex={currentIndex}

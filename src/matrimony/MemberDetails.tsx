@@ -15,6 +15,7 @@ import { DialogPanel } from '@/ui/DialogPanel';
 import { showDialog, withProgressDialog, type ProgressDialogOptions } from '@/ui/Dialogs';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutName } from '@/ui/shownText';
+import { useSnackBarClearance } from '@/ui/SnackBar';
 import { TextField } from '@/ui/TextField';
 import { expressInterest, initialInterestForm, interestConsoleLine, interestSnack, validateInterest, type InterestErrors, type InterestForm } from './interest';
 import { hasPostValue, postGender, postText, postTextOr, type MatrimonyPost } from './post';
@@ -126,6 +127,7 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
   }, [member, shown, userMap]);
 
   const { isUnlocked, hasPendingRequest } = flags;
+  const clearFab = useSnackBarClearance(16 + insets.bottom, !isUnlocked);
   const barBackdrop = scrollY.interpolate({
     inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT - insets.top],
     outputRange: [0, 1],
@@ -166,7 +168,12 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
         </>
       )}
       {isUnlocked ? null : hasPendingRequest ? (
-        <View style={[styles.fab, { backgroundColor: palette.orange, bottom: 16 + insets.bottom }]} accessibilityRole="button" accessibilityLabel="Request Pending">
+        <View
+          onLayout={clearFab}
+          style={[styles.fab, { backgroundColor: palette.orange, bottom: 16 + insets.bottom }]}
+          accessibilityRole="button"
+          accessibilityLabel="Request Pending"
+        >
           <MaterialIcons name="hourglass-empty" size={22} color={palette.white} />
           <Text style={styles.fabLabel}>Request Pending</Text>
         </View>
@@ -177,6 +184,7 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
           accessibilityState={{ busy: isLoading, disabled: isLoading }}
           disabled={isLoading}
           onPress={_sendUnlockRequest}
+          onLayout={clearFab}
           style={[styles.fab, { backgroundColor: colors.primary, bottom: 16 + insets.bottom }, isLoading && styles.fabBusy]}
         >
           {isLoading ? <ActivityIndicator size="small" color={palette.white} /> : <MaterialIcons name="lock-open" size={22} color={palette.white} />}

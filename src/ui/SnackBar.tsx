@@ -1,5 +1,6 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { palette } from '@/theme/colors';
 import { OverlayStore } from './overlayStore';
 import { cutText } from './shownText';
@@ -31,6 +32,56 @@ interface Snack extends SnackBarOptions {
 const store = new OverlayStore<Snack>();
 let nextId = 1;
 
+/** How far up from the screen's bottom edge the shown page's bars and floating buttons reach. */
+const clearances = new OverlayStore<{ id: number; height: number }>();
+let nextClearanceId = 1;
+
+const BOTTOM_MARGIN = 24;
+/** Between a snack bar and the bar or button under it. */
+const GAP_ABOVE_BAR = 8;
+
+function bottomOf(reaches: readonly { height: number }[]): number {
+  if (reaches.length === 0) return BOTTOM_MARGIN;
+  return Math.max(BOTTOM_MARGIN, ...reaches.map((r) => r.height + GAP_ABOVE_BAR));
+}
+
+/** Whether the page holding the caller is the one shown; a view outside any page counts as shown. */
+function usePageShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const isShown = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, isShown, isShown);
+}
+
+/**
+ * For a view at the bottom of a page (its bottom bar, a floating button): the `onLayout` that
+ * keeps snack bars above it while its page is shown, so they neither hide it nor take its taps.
+ * `below` is the room between the view and the screen's bottom edge; `present` false while
+ * the page does not show the view.
+ */
+export function useSnackBarClearance(below = 0, present = true): (e: LayoutChangeEvent) => void {
+  const shown = usePageShown();
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (!shown || !present || height === null) return;
+    const id = nextClearanceId++;
+    clearances.push({ id, height: height + below });
+    return () => clearances.remove((c) => c.id === id);
+  }, [shown, present, height, below]);
+  return useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
+}
+
 /**
  * Shows a floating snack bar. A new one replaces the one shown (and any waiting), unless it
  * is queued: then it waits its turn behind those already there.
@@ -45,16 +96,17 @@ export function hideSnackBar(): void {
   store.replace([]);
 }
 
-/** The one snack-bar host, at the bottom of the root view. */
+/** The one snack-bar host, at the bottom of the root view, above the shown page's bottom bars. */
 export function SnackBarHost() {
   const snacks = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const reaches = useSyncExternalStore(clearances.subscribe, clearances.getSnapshot, clearances.getSnapshot);
   // The oldest is on screen; its time starts when it is shown, and the next follows it.
   const snack = snacks[0];
   if (!snack) return null;
-  return <SnackView key={snack.id} snack={snack} />;
+  return <SnackView key={snack.id} snack={snack} bottom={bottomOf(reaches)} />;
 }
 
-function SnackView({ snack }: { snack: Snack }) {
+function SnackView({ snack, bottom }: { snack: Snack; bottom: number }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
@@ -62,7 +114,8 @@ function SnackView({ snack }: { snack: Snack }) {
     return () => clearTimeout(t);
   }, [snack, opacity]);
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    // Only the snack bar's own box takes taps; around it they reach the page.
+    <View pointerEvents="box-none" style={[styles.host, { bottom }]} testID="snack-bar-host">
       <Animated.View
         accessibilityRole="alert"
         style={[
@@ -76,6 +129,7 @@ function SnackView({ snack }: { snack: Snack }) {
         {snack.action ? (
           <Pressable
             accessibilityRole="button"
+            style={styles.actionBox}
             onPress={() => {
               store.remove((s) => s.id === snack.id);
               snack.action?.onPress?.();
@@ -90,7 +144,7 @@ function SnackView({ snack }: { snack: Snack }) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', zIndex: 2000 },
+  host: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 2000 },
   snack: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -103,6 +157,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     elevation: 6,
   },
-  text: { color: palette.white, flex: 1, fontSize: 14 },
+  // minWidth 0: a long unbroken word wraps inside the box instead of widening it.
+  text: { color: palette.white, flex: 1, minWidth: 0, fontSize: 14 },
+  actionBox: { flexShrink: 0 },
   action: { color: palette.white, fontWeight: '700' },
 });

@@ -20,6 +20,7 @@ import { showDialog } from '@/ui/Dialogs';
 import { FloatingTabBar, type TabItem } from '@/ui/FloatingTabBar';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { cutMessage, cutName, cutText } from '@/ui/shownText';
+import { useSnackBarClearance } from '@/ui/SnackBar';
 import type { ScreenProps } from '@/navigation/types';
 import { NotificationPagee } from '../notices/NotificationPagee';
 import { ProfilePage } from '../profile/ProfilePage';
@@ -56,6 +57,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   // The "Alerts" and "Profile" tabs style the bars as their own pages do.
   const { themeManager, colors } = useTheme({ systemBars: _selectedIndex === 0 ? homeSystemBars : undefined });
   const insets = useSafeAreaInsets();
+  const clearTabStrip = useSnackBarClearance();
   const [scrollOffset, setScrollOffset] = useState(0);
   const [_tiles, setTiles] = useState<Tile[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
@@ -130,7 +132,7 @@ export function Home({ navigation, route }: ScreenProps<'Home'>) {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="home-page">
       <View style={styles.body}>{body}</View>
-      <View style={[styles.tabStrip, { backgroundColor: themeManager.primaryColor, paddingBottom: insets.bottom + 8 }]}>
+      <View onLayout={clearTabStrip} style={[styles.tabStrip, { backgroundColor: themeManager.primaryColor, paddingBottom: insets.bottom + 8 }]}>
         <FloatingTabBar
           tabs={TABS}
           selectedIndex={_selectedIndex}

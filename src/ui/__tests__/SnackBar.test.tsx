@@ -1,6 +1,10 @@
 import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SnackBarHost, hideSnackBar, showSnackBar } from '../SnackBar';
+import type { RootStackParamList } from '@/navigation/types';
+import { SnackBarHost, hideSnackBar, showSnackBar, useSnackBarClearance } from '../SnackBar';
+import { renderPages, settle } from '../__fakes__/pageHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -89,5 +93,78 @@ describe('snack-bar texts', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Please upload a profile photo.')).toBeNull();
+  });
+});
+
+describe('snack bars clear the bars at the bottom of the page shown', () => {
+  /** Where the host puts its snack bars: its distance from the bottom of the screen. */
+  const hostBottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-host').props.style).bottom as number;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+
+  function Bar() {
+    return <View testID="bar" onLayout={useSnackBarClearance()} />;
+  }
+  /** A floating button 16 above the screen's edge. */
+  function FloatingButton() {
+    return <View testID="fab" onLayout={useSnackBarClearance(16)} />;
+  }
+
+  it.each<[string, React.ComponentType, [string, number][], number]>([
+    ['nothing at the bottom: the usual margin', () => null, [], 24],
+    ['above a bottom bar', Bar, [['bar', 80]], 88],
+    ['above a floating button', FloatingButton, [['fab', 56]], 80],
+    [
+      'above the higher of a bar and a floating button',
+      () => (
+        <>
+          <Bar />
+          <FloatingButton />
+        </>
+      ),
+      [['bar', 100], ['fab', 56]],
+      108,
+    ],
+  ])('%s', (_case, Page, layouts, bottom) => {
+    renderPages({ Business: Page });
+    for (const [id, height] of layouts) layout(id, height);
+    act(() => showSnackBar({ message: '❌ Request Rejected.' }));
+    expect(hostBottom()).toBe(bottom);
+  });
+
+  it('follows the page shown: a page opened over the bar has its own, and back brings the bar again', async () => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderPages({ Business: Bar, Rituals: () => null }, { ref });
+    layout('bar', 80);
+    act(() => showSnackBar({ message: 'Please fill all fields', durationMs: 60_000 }));
+    expect(hostBottom()).toBe(88);
+    act(() => ref.navigate('Rituals'));
+    await settle();
+    expect(hostBottom()).toBe(24);
+    act(() => ref.goBack());
+    await settle();
+    expect(hostBottom()).toBe(88);
+  });
+
+  it.each([
+    ['the bar leaves the page', false],
+    ['the page hides its floating button', true],
+  ])('lets go when %s', (_case, pageHolds) => {
+    function Shell() {
+      const [shown, setShown] = React.useState(true);
+      const clearFab = useSnackBarClearance(16, shown);
+      return (
+        <>
+          <Pressable accessibilityRole="button" accessibilityLabel="Hide" onPress={() => setShown(false)} />
+          {pageHolds ? shown && <View testID="bar" onLayout={clearFab} /> : shown && <Bar />}
+        </>
+      );
+    }
+    renderPages({ Business: Shell });
+    layout('bar', 80);
+    act(() => showSnackBar({ message: 'Saved' }));
+    expect(hostBottom()).toBeGreaterThan(80);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    expect(hostBottom()).toBe(24);
   });
 });
