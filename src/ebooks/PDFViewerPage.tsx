@@ -11,7 +11,7 @@ import { useTheme, useThemeColors } from '@/theme/useTheme';
 import { AppBar } from '@/ui/AppBar';
 import { Button } from '@/ui/Button';
 import { bookAuthor, bookTitle } from './books';
-import { bookCounterText, loadBook, nextIndex, pageChipText, previousIndex, type ReaderBody } from './reader';
+import { bookCounterText, loadBook, nextIndex, pageChipText, previousIndex, takeNeighbourTap, type ReaderBody } from './reader';
 
 /**
  * One book of the list the library showed, with the books before and after it. Moving to
@@ -62,7 +62,7 @@ export function PDFViewerPage({ navigation, route }: ScreenProps<'PDFViewerPage'
   const onLink = useCallback((url: string) => void openUrl(url), []);
 
   const goTo = (target: number | null) => {
-    if (target === null || leaving.current) return;
+    if (target === null || leaving.current || !takeNeighbourTap(books, index, target)) return;
     leaving.current = true;
     navigation.replace('PDFViewerPage', { books, index: target });
   };

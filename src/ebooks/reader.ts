@@ -18,6 +18,27 @@ export function pageChipText(currentPage: number, totalPages: number): string | 
   return totalPages > 0 ? `${currentPage + 1} / ${totalPages}` : null;
 }
 
+/**
+ * A double tap on a neighbour button: its second tap lands on the reader the first one opened,
+ * so the last move is kept across readers. Taps further apart each move one book.
+ */
+export const DOUBLE_TAP_MS = 500;
+let lastMove: { books: readonly unknown[]; to: number; at: number } | null = null;
+
+/**
+ * Whether a tap on "Previous book" or "Next book" of the reader at `index` of `books` moves
+ * to `to`; the move is taken when it does. A tap on the reader a move has just opened does not.
+ */
+export function takeNeighbourTap(books: readonly unknown[], index: number, to: number, now = Date.now()): boolean {
+  if (lastMove && lastMove.books === books && lastMove.to === index) {
+    const gap = now - lastMove.at;
+    // A clock set back counts as a tap of its own.
+    if (gap >= 0 && gap < DOUBLE_TAP_MS) return false;
+  }
+  lastMove = { books, to, at: now };
+  return true;
+}
+
 export function bookCounterText(index: number, length: number): string {
   return `Book ${index + 1} of ${length}`;
 }

@@ -205,6 +205,25 @@ describe('the reader', () => {
     expect(screen.getByText('Loading PDF...')).toBeTruthy();
   });
 
+  it('moves one book per tap: the second click of a double click lands on the next reader and moves nothing', async () => {
+    renderApp('PDFViewerPage', { books: shown, index: 0 });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Next book'));
+    await settle();
+    expect(screen.getByText('Book 2 of 4')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Next book'));
+    await settle();
+    expect(routes()).toEqual([['PDFViewerPage', 1]]);
+    expect(screen.getByText('Book 2 of 4')).toBeTruthy();
+    // A tap of its own, once the double click is over, moves on; so does one back.
+    await settle(600);
+    fireEvent.press(screen.getByLabelText('Next book'));
+    await settle(600);
+    fireEvent.press(screen.getByLabelText('Previous book'));
+    await settle();
+    expect(routes()).toEqual([['PDFViewerPage', 1]]);
+  });
+
   it('shows "Status code: 404" for a 404 and the book after Retry', async () => {
     let answer: Parameters<FakePdfEngine['downloads'][number]['answer']>[0] = { status: 404 };
     engine = createFakePdfEngine(() => answer);
