@@ -56,6 +56,8 @@ export interface Settings {
   publicUrl: string | null;
   /** A dev server's origin (Expo's) that may call the scripts across origins; null: none. */
   devOrigin: string | null;
+  /** Uploads (multipart bodies) taken at once; past it an upload is answered 503, so memory stays bounded. */
+  maxUploadsInFlight: number;
 }
 
 export type StandinConfig = Settings & { switches: Switches };
@@ -79,6 +81,7 @@ export const DEFAULT_SETTINGS: Settings = {
   logRequests: true,
   publicUrl: null,
   devOrigin: null,
+  maxUploadsInFlight: 8,
 };
 
 export class ConfigError extends Error {

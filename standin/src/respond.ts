@@ -12,13 +12,35 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its body was in: no fault of the stand-in's, worth one line. */
+export class ClientClosed extends HttpError {
+  constructor() {
+    super(400, 'The request was cut off');
+  }
+}
+
+/** The chunks of a request body; a client that goes away mid-body ends it with ClientClosed. */
+export async function* bodyChunks(req: IncomingMessage): AsyncGenerator<Buffer> {
+  const chunks = req[Symbol.asyncIterator]();
+  for (;;) {
+    let next: IteratorResult<unknown>;
+    try {
+      next = await chunks.next();
+    } catch {
+      throw new ClientClosed();
+    }
+    if (next.done) return;
+    yield next.value as Buffer;
+  }
+}
+
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
+  for await (const chunk of bodyChunks(req)) {
+    size += chunk.length;
     if (size > limit) throw new HttpError(413, 'Request body too large');
-    chunks.push(chunk as Buffer);
+    chunks.push(chunk);
   }
   return Buffer.concat(chunks);
 }
@@ -35,8 +57,14 @@ export async function readForm(req: IncomingMessage): Promise<Record<string, str
   return parseForm(await readBody(req));
 }
 
-/** The JSON object of a request body; null when the body is no JSON object. */
+/**
+ * The JSON object of a request body; null when the body is no JSON object. Only a body sent as
+ * application/json is read: browsers send one across origins only after asking first.
+ */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'The body must be sent as application/json.');
+  }
   const text = (await readBody(req)).toString('utf8');
   try {
     const value: unknown = JSON.parse(text);

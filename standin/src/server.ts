@@ -15,7 +15,7 @@ import {
   type Switches,
 } from './config';
 import { colourFor, makePng, makeWav, toneForSong, type Rgb } from './media';
-import { cookie, HttpError, isLoopback, readBody, readForm, readJsonObject, sendBytes, sendJson, sendText } from './respond';
+import { ClientClosed, cookie, HttpError, isLoopback, readBody, readForm, readJsonObject, sendBytes, sendJson, sendText } from './respond';
 import { serveDist } from './static';
 import type { ScriptContext, ScriptDef, Section, SectionEnv } from './section';
 import { sectionFactories } from './sections';
@@ -401,6 +401,40 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     for (const sec of sections) sec.reset?.();
   }
 
+  /**
+   * A change sent by a page elsewhere: another origin (another port of this machine too, which
+   * browsers count as the same site, so SameSite cookies go along) or a cross-site fetch. The
+   * phone sends neither header and passes; so do the stand-in's own pages and the dev server.
+   */
+  function forgedRefusal(req: IncomingMessage): string | null {
+    const from = req.headers.origin?.toLowerCase();
+    const fromDev = from !== undefined && settings.devOrigin !== null && from === settings.devOrigin.toLowerCase();
+    if (from !== undefined && !fromDev && !ownOrigins.has(from)) return 'Requests from other pages are refused.';
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && !fromDev && site !== 'same-origin' && site !== 'none') return 'Requests from other pages are refused.';
+    return null;
+  }
+
+  /** Changes only from the stand-in's own pages, and uploads only up to the cap at once. */
+  function guardedChange(req: IncomingMessage, res: ServerResponse, next: () => Promise<void>): Promise<void> {
+    if (req.method !== 'POST') return next();
+    const refused = forgedRefusal(req);
+    if (refused) {
+      sendJson(res, 403, { status: 'error', success: false, message: refused });
+      return Promise.resolve();
+    }
+    if (!/^multipart\//i.test(req.headers['content-type'] ?? '')) return next();
+    if (uploadsInFlight >= settings.maxUploadsInFlight) {
+      // Unread, the body is dropped as it comes; the connection closes after the answer.
+      sendJson(res, 503, { status: 'error', success: false, message: 'Too many uploads at once; try again shortly.' }, { Connection: 'close' });
+      return Promise.resolve();
+    }
+    uploadsInFlight++;
+    res.once('close', () => uploadsInFlight--);
+    return next();
+  }
+  let uploadsInFlight = 0;
+
   /** Same-origin pages need no CORS; only a configured dev server (Expo's) may call across origins. */
   function allowDevOrigin(req: IncomingMessage, res: ServerResponse): void {
     const from = req.headers.origin;
@@ -432,7 +466,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (!allowed.includes(req.method ?? '')) {
       return sendJson(res, 405, { status: 'error', success: false, message: `Use ${script.method}.` }, { Allow: allowed.join(', ') });
     }
-    return withFault(ctx, name, async () => script.handle(ctx));
+    return guardedChange(req, res, () => withFault(ctx, name, async () => script.handle(ctx)));
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -464,7 +498,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (pathname.startsWith(prefix)) {
         allowDevOrigin(req, res);
         if (req.method === 'OPTIONS') return preflight(res);
-        return handle(ctx, pathname.slice(prefix.length));
+        return guardedChange(req, res, async () => handle(ctx, pathname.slice(prefix.length)));
       }
     }
     serveDist(settings.distDir, req, res, pathname);
@@ -478,6 +512,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       res.once('finish', () => log(`[standin] ${req.method} ${req.url} ${res.statusCode} ${now() - started}ms`));
     }
     route(req, res).catch((e: unknown) => {
+      if (e instanceof ClientClosed) {
+        log(`[standin] ✗ ${req.method} ${req.url}: the client closed the connection`);
+        return;
+      }
       if (e instanceof HttpError) {
         if (!res.headersSent) sendJson(res, e.status, { status: 'error', success: false, message: e.message });
         return;
@@ -541,7 +579,7 @@ function urlHost(host: string): string {
 
 function stripUndefined(options: StandinOptions): Partial<Settings> {
   const out: Partial<Settings> = {};
-  for (const key of ['host', 'port', 'pinTtlMs', 'pinMaxTries', 'distDir', 'logRequests', 'publicUrl', 'devOrigin'] as const) {
+  for (const key of ['host', 'port', 'pinTtlMs', 'pinMaxTries', 'distDir', 'logRequests', 'publicUrl', 'devOrigin', 'maxUploadsInFlight'] as const) {
     if (options[key] !== undefined) (out as Record<string, unknown>)[key] = options[key];
   }
   return out;

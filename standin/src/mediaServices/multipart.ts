@@ -3,7 +3,7 @@
  * binary-safe, as phones (okhttp) and browsers (FormData) send them.
  */
 import type { IncomingMessage } from 'node:http';
-import { HttpError } from '../respond';
+import { bodyChunks } from '../respond';
 
 export interface MultipartPart {
   name: string;
@@ -187,19 +187,13 @@ export interface BoundedBody {
 export async function readBounded(req: IncomingMessage, limit: number, drainLimit = limit + 64 * 1024 * 1024): Promise<BoundedBody> {
   const chunks: Buffer[] = [];
   let received = 0;
-  try {
-    for await (const chunk of req) {
-      const buf = chunk as Buffer;
-      received += buf.length;
-      if (received > drainLimit) {
-        req.destroy();
-        break;
-      }
-      if (received <= limit) chunks.push(buf);
+  for await (const buf of bodyChunks(req)) {
+    received += buf.length;
+    if (received > drainLimit) {
+      req.destroy();
+      break;
     }
-  } catch {
-    // A client that gives up mid-upload is no fault of the stand-in's: no stack on the console.
-    throw new HttpError(400, 'The upload was cut off');
+    if (received <= limit) chunks.push(buf);
   }
   const tooLarge = received > limit;
   return { body: tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks), received, tooLarge };
