@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLatest } from '@/lib/latest';
 import { useShown } from '@/lib/useShown';
-import { pickPdfDocument } from '@/platform/documentPicker';
+import { pickPdfDocument, type PickedPdf } from '@/platform/documentPicker';
 import { fieldText } from '@/platform/json';
 import type { User } from '@/shell/state/User';
 import { palette, withOpacity } from '@/theme/colors';
@@ -52,6 +52,9 @@ export function EbookUpload({ user }: { user: User }) {
   const listLatest = useLatest();
   // A second tap lands before the busy state is drawn: the ref turns it away at once.
   const busy = useRef({ saving: false, picking: false });
+  // The picked file's copy stays only while it is uploaded.
+  const pickedFile = useRef<PickedPdf | null>(null);
+  useEffect(() => () => pickedFile.current?.discard(), []);
 
   const _fetchUploadedBooks = useCallback((): Promise<void> => {
     const ticket = listLatest.next();
@@ -80,9 +83,12 @@ export function EbookUpload({ user }: { user: User }) {
       } catch {
         return; // The picker failed: nothing changes.
       }
-      if (!picked || !picked.uri || !shown.current) return;
+      if (!picked) return;
+      pickedFile.current = picked;
+      if (!picked.uri || !shown.current) return picked.discard();
       setUploading(true);
       const upload = await uploadToImageKit(picked);
+      picked.discard();
       if (!shown.current) return;
       setUploading(false);
       if (upload.kind === 'failed') return _showMessage('Failed to upload PDF. Please try again.');

@@ -21,6 +21,23 @@ jest.mock('react-native-pdf-renderer', () => {
   return { __esModule: true, default: (props: object) => createElement(View, props) };
 });
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+// The phone's files: the picker's copies in the cache, and which of them were deleted.
+const mockDeleted: string[] = [];
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///data/user/0/com.vantreo.app/cache/' } },
+  File: class {
+    uri: string;
+    constructor(at: string) {
+      this.uri = at;
+    }
+    get exists() {
+      return !mockDeleted.includes(this.uri);
+    }
+    delete() {
+      mockDeleted.push(this.uri);
+    }
+  },
+}));
 
 const demo = new User(1, 'Demo Member', 'demo@vantreo.test', '', '1990-01-01', 0, 'Male');
 const pdf = (name: string) => `http://127.0.0.1:8080/vantreo/books/${name}.pdf`;
@@ -263,7 +280,8 @@ describe('the reader', () => {
 });
 
 describe('the Upload tab', () => {
-  const picked = { canceled: false, assets: [{ uri: 'file:///cache/DocumentPicker/songs.pdf', name: 'songs.pdf', size: 1000 }] };
+  const copy = 'file:///data/user/0/com.vantreo.app/cache/DocumentPicker/5e1f-songs.pdf';
+  const picked = { canceled: false, assets: [{ uri: copy, name: 'songs.pdf', size: 1000 }] };
   const ikUrl = 'https://ik.imagekit.io/vantreo/my_uploaded_file_X1.pdf';
 
   async function openUpload(scripts: Record<string, FakeHandler> = {}) {
@@ -275,6 +293,7 @@ describe('the Upload tab', () => {
 
   beforeEach(() => {
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValue(picked);
+    mockDeleted.length = 0;
   });
 
   it('uploads the PDF, fills its link, and sends the book once however often Save is tapped', async () => {
@@ -324,6 +343,36 @@ describe('the Upload tab', () => {
     await settle();
     expect(screen.getByText('Failed to upload PDF. Please try again.')).toBeTruthy();
     expect(screen.getByLabelText('PDF URL').props.value).toBe('');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an upload that succeeds', json({ url: ikUrl })],
+    ['an upload that is refused', json({ message: 'Your request does not contain private API key.' }, 401)],
+  ])('deletes the picked file\'s copy once %s has ended', async (_what, answer) => {
+    let releaseUpload: (a: FakeAnswer) => void = () => undefined;
+    await openUpload({ upload: () => new Promise((r) => (releaseUpload = r)) });
+    fireEvent.press(screen.getByText('Choose & Upload PDF'));
+    await settle();
+    expect(mockDeleted).toEqual([]);
+    releaseUpload(answer);
+    await settle();
+    expect(mockDeleted).toEqual([copy]);
+  });
+
+  it('deletes the picked file\'s copy when the tab closes during the upload, and never a file outside the cache', async () => {
+    await openUpload({ upload: () => new Promise(() => undefined) });
+    fireEvent.press(screen.getByText('Choose & Upload PDF'));
+    await settle();
+    await tab('Profile');
+    expect(mockDeleted).toEqual([copy]);
+
+    const own = 'file:///storage/emulated/0/Download/songs.pdf';
+    (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValue({ canceled: false, assets: [{ uri: own, name: 'songs.pdf' }] });
+    await tab('Upload');
+    fireEvent.press(screen.getByText('Choose & Upload PDF'));
+    await settle();
+    await tab('Profile');
+    expect(mockDeleted).toEqual([copy]);
   });
 
   it('edits a book, then withdraws one after asking, and a Cancel sends nothing', async () => {
