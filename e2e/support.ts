@@ -203,6 +203,8 @@ export interface SuiteOptions extends StandinStartOptions {
   /** Watch for these texts from the page's very first frame (see `timeline`). */
   watchTexts?: string[];
   viewport?: { width: number; height: number };
+  /** A touch screen, as a phone's browser has (touch events, page.touchscreen). */
+  hasTouch?: boolean;
 }
 
 /**
@@ -223,7 +225,7 @@ export function suite(options: SuiteOptions = {}) {
   async function newJourney(): Promise<Journey> {
     // Each journey starts from the seed data and the file's start-up switches.
     await standin!.reset();
-    const context = await browser!.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+    const context = await browser!.newContext({ viewport: options.viewport ?? { width: 412, height: 860 }, hasTouch: options.hasTouch });
     if (options.watchTexts) await context.addInitScript({ content: `(${TIMELINE})(${JSON.stringify(options.watchTexts)})` });
     const page = await context.newPage();
     page.setDefaultTimeout(WAIT.page);
