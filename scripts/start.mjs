@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const builtMarker = path.join(dist, 'index.html');
 /** What the web export is made from. */
-const sources = ['src', 'app.json', 'app.config.js', 'metro.config.js', 'assets', 'public', 'index.ts', 'App.tsx', 'babel.config.js', 'package.json'];
+const sources = ['src', 'app.json', 'app.config.js', 'metro.config.js', 'scripts/buildSettings.js', 'assets', 'public', 'index.ts', 'App.tsx', 'babel.config.js', 'package.json'];
 
 function newestMtime(target, depthLeft = 20) {
   if (!existsSync(target)) return 0;
