@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLatest } from '@/lib/latest';
@@ -121,32 +121,45 @@ export function EbookUpload({ user }: { user: User }) {
     }
   };
 
-  const _editBook = (book: BookRecord) => {
+  const _editBook = useCallback((book: BookRecord) => {
     setTitle(fieldText(book, 'title', ''));
     setAuthor(fieldText(book, 'author', ''));
     setPdfUrl(fieldText(book, 'pdf_url', ''));
     setEditingBook(book);
-  };
+  }, []);
 
   const leaveEditing = () => {
     setEditingBook(null);
     clearForm();
   };
 
-  const _deleteBook = async (book: BookRecord) => {
-    const confirmed = await showDialog<boolean>((close) => <DeleteDialog onAnswer={close} />).result;
-    if (confirmed !== true || !shown.current) return;
-    const outcome = await sendBookAction(uploadBooksForms.updateStatus(book));
-    if (!shown.current) return;
-    if (outcome.kind !== 'success') return tellFailure(outcome, 'Failed to update the book status.');
-    await _fetchUploadedBooks();
-    if (shown.current) _showMessage('Book marked as inactive.', { isSuccess: true });
-  };
+  const _deleteBook = useCallback(
+    async (book: BookRecord) => {
+      const confirmed = await showDialog<boolean>((close) => <DeleteDialog onAnswer={close} />).result;
+      if (confirmed !== true || !shown.current) return;
+      const outcome = await sendBookAction(uploadBooksForms.updateStatus(book));
+      if (!shown.current) return;
+      if (outcome.kind !== 'success') return tellFailure(outcome, 'Failed to update the book status.');
+      await _fetchUploadedBooks();
+      if (shown.current) _showMessage('Book marked as inactive.', { isSuccess: true });
+    },
+    [_fetchUploadedBooks, shown],
+  );
+
+  // A member may have many books: only the rows near the screen are built.
+  const count = uploadedBooks.length;
+  const deleteRow = useCallback((book: BookRecord) => void _deleteBook(book), [_deleteBook]);
+  const renderRow = useCallback<ListRenderItem<BookRecord>>(
+    ({ item, index }) => (
+      <OwnBookRow book={item} first={index === 0} last={index === count - 1} onEdit={_editBook} onDelete={deleteRow} />
+    ),
+    [count, _editBook, deleteRow],
+  );
 
   const dark = colors.isDarkMode;
   const editing = editingBook !== null;
-  return (
-    <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="ebook-upload">
+  const header = (
+    <View>
       <LinearGradient
         colors={[colors.primary, withOpacity(colors.primary, 0.8)]}
         start={{ x: 0, y: 0 }}
@@ -196,8 +209,19 @@ export function EbookUpload({ user }: { user: User }) {
           <MaterialIcons name="refresh" size={24} color={colors.primary} />
         </Pressable>
       </View>
-      <View style={[styles.list, { backgroundColor: colors.card, boxShadow: `0px 3px 5px 2px rgba(0, 0, 0, ${dark ? 0.3 : 0.1})` }]}>
-        {uploadedBooks.length === 0 ? (
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.page}
+      data={uploadedBooks}
+      keyExtractor={(book, i) => `${fieldText(book, 'id', '')}#${i}`}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View style={[styles.listTop, styles.listBottom, { backgroundColor: colors.card, boxShadow: `0px 3px 5px 2px rgba(0, 0, 0, ${dark ? 0.3 : 0.1})` }]}>
           <EmptyState
             icon="menu-book"
             iconColor={withOpacity(colors.text, 0.3)}
@@ -205,38 +229,52 @@ export function EbookUpload({ user }: { user: User }) {
             titleColor={withOpacity(colors.text, 0.6)}
             subtitle="Start by uploading your first book"
           />
-        ) : (
-          uploadedBooks.map((book, i) => <OwnBookRow key={`${fieldText(book, 'id', '')}#${i}`} book={book} onEdit={_editBook} onDelete={(b) => void _deleteBook(b)} />)
-        )}
-      </View>
-    </ScrollView>
+        </View>
+      }
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      testID="ebook-upload"
+    />
   );
 }
 
-function OwnBookRow({ book, onEdit, onDelete }: { book: BookRecord; onEdit: (b: BookRecord) => void; onDelete: (b: BookRecord) => void }) {
+interface OwnBookRowProps {
+  book: BookRecord;
+  /** The rows sit in one rounded box: the first and the last carry its corners. */
+  first: boolean;
+  last: boolean;
+  onEdit: (b: BookRecord) => void;
+  onDelete: (b: BookRecord) => void;
+}
+
+const OwnBookRow = memo(function OwnBookRow({ book, first, last, onEdit, onDelete }: OwnBookRowProps) {
   const { colors } = useThemeColors();
   return (
-    <View style={[styles.row, { backgroundColor: colors.inputFill, borderColor: withOpacity(colors.text, 0.1) }]} testID="own-book">
-      <View style={[styles.rowIcon, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
-        <MaterialIcons name="book" size={24} color={colors.primary} />
+    <View style={[first && styles.listTop, last && styles.listBottom, { backgroundColor: colors.card }]}>
+      <View style={[styles.row, { backgroundColor: colors.inputFill, borderColor: withOpacity(colors.text, 0.1) }]} testID="own-book">
+        <View style={[styles.rowIcon, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
+          <MaterialIcons name="book" size={24} color={colors.primary} />
+        </View>
+        <View style={styles.rowTexts}>
+          <Text numberOfLines={2} style={[styles.rowTitle, { color: colors.text }]}>
+            {bookTitle(book)}
+          </Text>
+          <Text numberOfLines={1} style={[styles.rowAuthor, { color: withOpacity(colors.text, 0.7) }]}>
+            {bookAuthor(book, 'Unknown Author')}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => onEdit(book)} hitSlop={6} style={styles.rowAction}>
+          <MaterialIcons name="edit" size={22} color={colors.primary} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => onDelete(book)} hitSlop={6} style={styles.rowAction}>
+          <MaterialIcons name="delete" size={22} color={palette.red} />
+        </Pressable>
       </View>
-      <View style={styles.rowTexts}>
-        <Text numberOfLines={2} style={[styles.rowTitle, { color: colors.text }]}>
-          {bookTitle(book)}
-        </Text>
-        <Text numberOfLines={1} style={[styles.rowAuthor, { color: withOpacity(colors.text, 0.7) }]}>
-          {bookAuthor(book, 'Unknown Author')}
-        </Text>
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => onEdit(book)} hitSlop={6} style={styles.rowAction}>
-        <MaterialIcons name="edit" size={22} color={colors.primary} />
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => onDelete(book)} hitSlop={6} style={styles.rowAction}>
-        <MaterialIcons name="delete" size={22} color={palette.red} />
-      </Pressable>
     </View>
   );
-}
+});
 
 function DeleteDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const { colors } = useThemeColors();
@@ -263,7 +301,8 @@ const styles = StyleSheet.create({
   save: { marginTop: 16, elevation: 2 },
   listHead: { marginTop: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   listTitle: { fontSize: 20, fontWeight: '700' },
-  list: { marginTop: 10, borderRadius: 12, paddingVertical: 5 },
+  listTop: { marginTop: 10, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 5 },
+  listBottom: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, paddingBottom: 5 },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, marginHorizontal: 10, marginVertical: 5, padding: 12, gap: 12 },
   rowIcon: { borderRadius: 8, padding: 8 },
   rowTexts: { flex: 1 },

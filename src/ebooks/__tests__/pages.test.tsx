@@ -408,6 +408,16 @@ describe('the Upload tab', () => {
     ]);
   });
 
+  it('builds only the rows near the screen of a long list of the member\'s books', async () => {
+    const own = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, title: `Book ${i + 1}`, author: 'Demo Member', pdf_url: pdf(`b${i}`) }));
+    await openUpload({ 'upload_books.php': () => json({ status: 'success', data: own }) });
+    const built = screen.getAllByTestId('own-book').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(100);
+    fireEvent.press(screen.getAllByLabelText('Edit')[0]);
+    expect(screen.getByLabelText('Book Title').props.value).toBe('Book 1');
+  });
+
   it.each<[string, FakeAnswer, string | null]>([
     ['a refusal with its message', json({ status: 'error', message: 'You can only change your own books.' }), 'You can only change your own books.'],
     ['another status', { status: 500, body: '' }, 'Failed to update the book status.'],
