@@ -257,3 +257,66 @@ journey('the Profile tab republishes the expired post, which then reads "Active"
   assert.equal((await ownPosts(j)).find((p) => p.id === 9)?.status, 'active');
   await screenshot(page, 'matrimony-profile');
 });
+
+/** An answer of that many own posts of the demo member, as both own-post scripts send them. */
+function manyOwnPosts(count: number): string {
+  const data = Array.from({ length: count }, (_, i) => ({ id: 100_000 + i, full_name: `Own post ${i}`, status: i % 2 ? 'active' : 'expired' }));
+  return JSON.stringify({ status: 'success', data });
+}
+
+/** The page still answers: a frame is drawn and a tap on another tab is taken. */
+async function staysResponsive(page: Page, then: keyof typeof TAB_MARKS): Promise<void> {
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => done(null)))');
+  await openTab(page, then);
+}
+
+journey('the Profile tab shows 100,000 own posts and the page stays responsive', async (j) => {
+  const { page } = j;
+  await setSwitch(j.standin, { faults: { 'get_user_matrimony_profile.php': { kind: 'answer', status: 200, body: manyOwnPosts(100_000) } } });
+  await j.open();
+  await signIn(page);
+  await page.getByText('Matrimony', { exact: true }).first().click();
+  await page.getByText('Find Your Match').waitFor();
+  await openTab(page, 'Profile');
+  await page.getByTestId('own-post').filter({ hasText: 'Own post 0' }).waitFor();
+  assert.ok((await page.getByTestId('own-post').count()) < 100, 'only the cards near the view are built');
+  // Scrolling brings more cards.
+  await until('cards further down', async () => {
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 2_000);
+    return (await page.getByTestId('own-post').filter({ hasText: 'Own post 8' }).count()) > 0;
+  });
+  await staysResponsive(page, 'Upload');
+});
+
+journey('the Upload tab lists 100,000 own posts and its form still takes typing', async (j) => {
+  const { page } = j;
+  await setSwitch(j.standin, { faults: { 'upload_matri.php': { kind: 'answer', status: 200, body: manyOwnPosts(100_000) } } });
+  await openUploadTab(j);
+  await page.getByRole('button', { name: 'Edit Own post 0', exact: true }).waitFor();
+  assert.ok((await page.getByRole('button', { name: /^Edit Own post/ }).count()) < 100, 'only the cards near the view are built');
+  await page.getByLabel('Full Name', { exact: true }).fill('Sathish Kumar');
+  assert.equal(await page.getByLabel('Full Name', { exact: true }).inputValue(), 'Sathish Kumar');
+  await page.getByRole('button', { name: 'Edit Own post 1', exact: true }).click();
+  await page.getByText('Edit Profile', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Full Name', { exact: true }).inputValue(), 'Own post 1');
+  await staysResponsive(page, 'Profile');
+});
+
+journey('both picture tiles show their check badge whole', async (j) => {
+  const { page } = j;
+  await openUploadTab(j);
+  await page.getByRole('button', { name: 'Edit அருண் மாதன்' }).click();
+  await page.getByText('Edit Profile', { exact: true }).waitFor();
+  for (const tile of ['Profile Photo', 'ID Document']) {
+    const badge = page.getByRole('button', { name: tile, exact: true }).getByTestId('picture-check');
+    await badge.waitFor();
+    await badge.scrollIntoViewIfNeeded();
+    const box = await badge.boundingBox();
+    assert.ok(box, tile);
+    // The badge's own lower right corner is hit as the badge, not cut off by the tile.
+    const [x, y] = [box.x + box.width - 4, box.y + box.height - 4];
+    const hit = await page.evaluate(`document.elementsFromPoint(${x}, ${y}).some((el) => el.closest('[data-testid="picture-check"]'))`);
+    assert.equal(hit, true, `${tile}: the badge is whole`);
+  }
+});

@@ -254,3 +254,48 @@ journey('a failed reload of the members keeps the grid and says why', async (j) 
   assert.equal(await count(page), shown);
   assert.ok((await cards(page).count()) > 0, 'the cards stay');
 });
+
+journey('a failed unlock request or interest keeps what was typed for the next try', async (j) => {
+  const { page } = j;
+  await unlockPriyasPostForDemo(j);
+  await j.open();
+  await signIn(page, PRIYA);
+  await openMatrimony(page);
+  await openPost(page, 'அருண்');
+  await page.getByText('Profile Locked').waitFor();
+  await setSwitch(j.standin, { faults: { 'send_unlock_request.php': { kind: 'http500', times: 1 } } });
+  const message = page.getByLabel('Add a message (optional)');
+  await page.getByRole('button', { name: 'Request Unlock' }).click();
+  await message.fill('Namaskara, may I see your family details?');
+  await page.getByText('Send Request', { exact: true }).click();
+  await page.getByText('Server error. Please try again later.').waitFor();
+  await page.getByRole('button', { name: 'Request Unlock' }).click();
+  assert.equal(await message.inputValue(), 'Namaskara, may I see your family details?');
+  await page.getByText('Send Request', { exact: true }).click();
+  await page.getByText('Unlock request sent successfully!').waitFor();
+  await page.getByText('Request Pending').waitFor();
+
+  // The demo member's interest in Priya's post, whose answer cannot be read.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  const demo = await secondMember(j, { id: DEMO.email, password: DEMO.password, name: DEMO.name });
+  try {
+    const p = demo.page;
+    await openMatrimony(p);
+    await openPost(p, 'Priya');
+    await p.getByText('Personal Details (Unlocked)').waitFor();
+    await setSwitch(j.standin, { faults: { 'express_interest.php': { kind: 'not-json', times: 1 } } });
+    const field = (label: string) => p.getByLabel(label, { exact: true });
+    const typed: [string, string][] = [
+      ['Your Phone Number *', '+91 90000 11111'],
+      ['Your Message *', 'Namaskara Priya, our families know each other.'],
+    ];
+    await p.getByRole('button', { name: 'Express Interest' }).click();
+    for (const [label, text] of typed) await field(label).fill(text);
+    await p.getByText('Send Interest', { exact: true }).click();
+    await p.getByText(/^Error parsing response: /).waitFor();
+    await p.getByRole('button', { name: 'Express Interest' }).click();
+    for (const [label, text] of typed) assert.equal(await field(label).inputValue(), text, label);
+  } finally {
+    await demo.close();
+  }
+});
