@@ -12,21 +12,39 @@
  *   longest typing task     the longest main-thread task while typing
  *   All Songs first rows    the tap on "See All" to the painted first rows
  *
+ * Then each section opened from Home with large answers (10,000 members and businesses, 2,000
+ * books, 5,000 rituals, events and places; see sections.ts): first and second open, idle time
+ * with the page settled, keystroke to paint, the longest task while loading and while
+ * scrolling to the end, and the heap after the scroll. Last, the Android Hermes bundle beside
+ * the one-screen app's. Figures are printed with their goals; nothing fails on them.
+ *
  * The app is exported into a temporary folder with the stand-in's settings unless --app-dist
  * (or E2E_DIST) names an export; the one-screen app always is. Nothing is written to dist/.
  *   npm run bench:web -- [--runs 5] [--rates 1,4] [--songs 10000] [--app-dist DIR]
+ *                        [--sections Matrimony,Business] [--no-music] [--no-sections] [--no-android]
+ *   npm run bench:web -- --smoke      one run at 1× on small data (1/50 of the records), no Android export
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, ROOT, signIn, startStandinProcess, WAIT, type StandinProcess } from '../e2e/support';
+import { idleTaskMs, keystrokeDurations, longest, PROBES, scriptBytes, tracedTasks, typeSlowly } from './probes';
+import { reportSections, sectionRun, SECTIONS, serveLargeAnswers, type Figures as SectionFigures } from './sections';
 import { median, option } from './support';
 
-const RUNS = Number(option('runs') ?? 5);
-const RATES = (option('rates') ?? '1,4').split(',').map(Number);
-const SONGS = Number(option('songs') ?? 10_000);
+const flag = (name: string) => process.argv.includes(`--${name}`);
+const SMOKE = flag('smoke');
+const RUNS = Number(option('runs') ?? (SMOKE ? 1 : 5));
+const RATES = (option('rates') ?? (SMOKE ? '1' : '1,4')).split(',').map(Number);
+const SONGS = Number(option('songs') ?? (SMOKE ? 200 : 10_000));
+/** The share of each section's record count served. */
+const SCALE = SMOKE ? 1 / 50 : 1;
+const MUSIC = !flag('no-music');
+const PICKED = option('sections')?.split(',');
+const SHOWN_SECTIONS = flag('no-sections') ? [] : SECTIONS.filter((s) => !PICKED || PICKED.includes(s.tile));
+const ANDROID = !SMOKE && !flag('no-android');
 const SPLASH_MS = 3000;
 const IDLE_WINDOW_MS = 3000;
 const TYPED = ['s', 'o', 'n', 'g', ' ', '1', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
@@ -44,10 +62,10 @@ function run(command: string, argv: string[], cwd: string, env: Record<string, s
   });
 }
 
-function expoExport(projectDir: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
+function expoExport(projectDir: string, outDir: string, env: Record<string, string> = {}, platform = 'web'): Promise<void> {
   return run(
     process.execPath,
-    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', outDir],
     projectDir,
     { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   );
@@ -80,8 +98,13 @@ const styles = StyleSheet.create({
 `;
 
 /** A one-screen Expo app on this checkout's packages: expo, react, react-dom, react-native(-web). */
-async function exportReference(workDir: string): Promise<string> {
+async function exportReference(workDir: string, platform = 'web'): Promise<string> {
   const app = path.join(workDir, 'reference-app');
+  if (existsSync(app)) {
+    const out = path.join(workDir, `reference-${platform}`);
+    await expoExport(app, out, {}, platform);
+    return out;
+  }
   mkdirSync(app, { recursive: true });
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const deps = Object.fromEntries(
@@ -96,9 +119,29 @@ async function exportReference(workDir: string): Promise<string> {
   writeFileSync(path.join(app, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n");
   writeFileSync(path.join(app, 'App.js'), REFERENCE_APP);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
-  const out = path.join(workDir, 'reference-dist');
-  await expoExport(app, out);
+  const out = path.join(workDir, `reference-${platform}`);
+  await expoExport(app, out, {}, platform);
   return out;
+}
+
+/** Bytes of the Hermes bundle(s) of an Android export. */
+function androidBundleBytes(outDir: string): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
+    .reduce((n, f) => n + statSync(path.join(dir, f)).size, 0);
+}
+
+/** The app's and the one-screen app's Android bundles, exported one after the other. */
+async function reportAndroid(work: string): Promise<void> {
+  console.log('\nexporting both apps for Android ...');
+  const refOut = await exportReference(work, 'android');
+  const appOut = path.join(work, 'app-android');
+  await expoExport(ROOT, appOut, { EXPO_PUBLIC_STANDIN: '1' }, 'android');
+  const app = androidBundleBytes(appOut);
+  const ref = androidBundleBytes(refOut);
+  const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+  console.log(`Android Hermes bundle: ${mb(app)}, one-screen app ${mb(ref)}, ratio ${(app / ref).toFixed(2)}×  goal ≤ 3.00 MB`);
 }
 
 function standinFor(dist: string, extra: string[]): Promise<StandinProcess> {
@@ -106,30 +149,6 @@ function standinFor(dist: string, extra: string[]): Promise<StandinProcess> {
 }
 
 // ---------------------------------------------------------------- in-page probes
-
-/**
- * Installed before the app's first script: Event Timing entries, and `watch(text)`, which
- * resolves once the text is in the document and the frame after it has been painted with the
- * main thread free again. In-page code goes as text: the loader may wrap functions in helpers.
- */
-const PROBES = `(() => {
-  const b = (window.__bench = { events: [], seen: {} });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.interactionId) b.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  } catch {}
-  b.watch = (text, key) => new Promise((resolve) => {
-    const has = () => document.body && document.body.innerText.includes(text);
-    const done = () => requestAnimationFrame(() => setTimeout(() => { b.seen[key] = performance.now(); resolve(b.seen[key]); }, 0));
-    if (has()) return done();
-    const observer = new MutationObserver(() => { if (has()) { observer.disconnect(); done(); } });
-    const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
-    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
-  });
-})()`;
-
-const scriptBytes = `performance.getEntriesByType('resource').filter((e) => /\\.js(\\?|$)/.test(e.name)).reduce((n, e) => n + (e.decodedBodySize || e.encodedBodySize || 0), 0)`;
 
 const ARM_FIRST_ROWS = `(() => {
   const b = window.__bench;
@@ -152,85 +171,14 @@ const scrollList = (screens: number) => `(async () => {
   while (list.scrollTop < target - 1) { list.scrollTop = Math.min(target, list.scrollTop + list.clientHeight / 4); await frame(); }
 })()`;
 
-// ---------------------------------------------------------------- main-thread time
-
-/** Main-thread task time over a window, from the renderer's own task counter. */
-async function idleTaskMs(cdp: CDPSession, windowMs: number): Promise<number> {
-  const taskSeconds = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  const before = await taskSeconds();
-  await new Promise((r) => setTimeout(r, windowMs));
-  return ((await taskSeconds()) - before) * 1000;
-}
-
-interface TraceEvent {
-  ph: string;
-  name: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** Runs `body` under a trace and gives the durations (ms) of the page's main-thread tasks. */
-async function tracedTasks<T>(browser: Browser, page: Page, body: () => Promise<T>): Promise<{ result: T; tasks: number[] }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-  let result: T;
-  try {
-    result = await body();
-  } catch (e) {
-    await browser.stopTracing();
-    throw e;
-  }
-  const buffer = await browser.stopTracing();
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  // One page is open at a time: its renderer's main thread is the busiest one.
-  const byThread = new Map<string, number[]>();
-  for (const e of events) {
-    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
-    const key = `${e.pid}:${e.tid}`;
-    if (!mains.has(key)) continue;
-    let list = byThread.get(key);
-    if (!list) byThread.set(key, (list = []));
-    list.push((e.dur ?? 0) / 1000);
-  }
-  let tasks: number[] = [];
-  let busiest = -1;
-  for (const list of byThread.values()) {
-    const total = list.reduce((a, b) => a + b, 0);
-    if (total > busiest) [busiest, tasks] = [total, list];
-  }
-  return { result, tasks };
-}
-
-const longest = (tasks: number[]) => tasks.reduce((a, b) => Math.max(a, b), 0);
-
-/** Each keystroke's longest Event Timing entry; keystrokes without one (under 16 ms) count as 16. */
-async function keystrokeDurations(page: Page, from: number, keystrokes: number): Promise<number[]> {
-  const events = (await page.evaluate(`window.__bench.events.filter((e) => e.start >= ${from})`)) as { id: number; duration: number }[];
-  const byInteraction = new Map<number, number>();
-  for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
-  const durations = [...byInteraction.values()].slice(0, keystrokes);
-  while (durations.length < keystrokes) durations.push(16);
-  return durations;
-}
-
-async function typeSlowly(page: Page, keys: string[], gapMs: number): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(gapMs);
-  }
-}
-
 // ---------------------------------------------------------------- one run of each app
 
 type Figures = Record<string, number>;
 
-async function newPage(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function newPage(
+  browser: Browser,
+  rate: number,
+): Promise<{ page: Page; cdp: CDPSession; context: BrowserContext; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript({ content: PROBES });
   const page = await context.newPage();
@@ -238,7 +186,7 @@ async function newPage(browser: Browser, rate: number): Promise<{ page: Page; cd
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, context, close: () => context.close() };
 }
 
 async function referenceRun(browser: Browser, url: string, rate: number): Promise<Figures> {
@@ -279,6 +227,8 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<Figu
       return (await page.evaluate(`window.__bench.watch('Login to your account', 'start')`)) as number;
     });
     const firstJs = (await page.evaluate(scriptBytes)) as number;
+    const start = { firstJs, start: interactive - SPLASH_MS, startTask: longest(startTasks) };
+    if (!MUSIC) return start;
     await signIn(page);
 
     const load = await tracedTasks(browser, page, async () => {
@@ -307,9 +257,7 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<Figu
     await settle();
     const idleScrolled = await idleTaskMs(cdp, IDLE_WINDOW_MS);
     return {
-      firstJs,
-      start: interactive - SPLASH_MS,
-      startTask: longest(startTasks),
+      ...start,
       catalogueTask: longest(load.tasks),
       idleMusic,
       idleAllSongs,
@@ -318,6 +266,21 @@ async function appRun(browser: Browser, url: string, rate: number): Promise<Figu
       typingTask: longest(typing.tasks),
       firstRows: rows - tap,
     };
+  } finally {
+    await close();
+  }
+}
+
+/** Every chosen section in turn, from one signed-in Home page. */
+async function sectionsRun(browser: Browser, url: string, rate: number, answers: Map<string, string>): Promise<SectionFigures[]> {
+  const { page, cdp, context, close } = await newPage(browser, rate);
+  try {
+    await serveLargeAnswers(context, SCALE, answers);
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await signIn(page);
+    const figures: SectionFigures[] = [];
+    for (const section of SHOWN_SECTIONS) figures.push(await sectionRun(browser, page, cdp, section, rate));
+    return figures;
   } finally {
     await close();
   }
@@ -334,8 +297,8 @@ interface Row {
 }
 
 const ROWS: Row[] = [
-  { key: 'firstJs', label: 'first web JS', unit: 'KB', goal: () => ({ ratio: 2.5 }) },
-  { key: 'start', label: 'start to interactive (beyond the splash)', unit: 'ms', goal: (r) => (r === 1 ? { ratio: 1.5 } : null) },
+  { key: 'firstJs', label: 'first web JS', unit: 'KB', goal: () => ({ max: 800 * 1024 }) },
+  { key: 'start', label: 'start to interactive (beyond the splash)', unit: 'ms', goal: () => ({ ratio: 1.6 }) },
   { key: 'startTask', label: 'longest start task', unit: 'ms', goal: (r) => (r === 1 ? { max: 100 } : null) },
   { key: 'catalogueTask', label: `longest task loading ${SONGS} songs`, unit: 'ms', goal: (r) => (r === 1 ? { max: 50 } : null) },
   { key: 'idleMusic', label: 'idle main thread, Music (per 3 s)', unit: 'ms', goal: (r) => (r === 1 ? { max: 10 } : null) },
@@ -399,6 +362,7 @@ async function main(): Promise<void> {
       launchBrowser(),
     ]);
     let allMet = true;
+    const answers = new Map<string, string>();
     for (const rate of RATES) {
       const app: Figures[] = [];
       const ref: Figures[] = [];
@@ -409,7 +373,16 @@ async function main(): Promise<void> {
         process.stdout.write(`  ${rate}× run ${i + 1}/${RUNS} done\n`);
       }
       allMet = report(rate, app, ref) && allMet;
+      if (SHOWN_SECTIONS.length > 0) {
+        const runs: SectionFigures[][] = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await sectionsRun(browser, standin.url, rate, answers));
+          process.stdout.write(`  ${rate}× sections run ${i + 1}/${RUNS} done\n`);
+        }
+        reportSections(rate, SHOWN_SECTIONS, runs, SCALE);
+      }
     }
+    if (ANDROID) await reportAndroid(work);
     console.log(allMet ? '\nEvery figure with a goal met it.' : '\nSome figures did not meet their goals (NOT MET above).');
   } finally {
     await Promise.allSettled([browser?.close(), standin?.stop(), reference?.stop()]);
