@@ -1,11 +1,16 @@
 /**
  * `npm run bench`: decoding a 10,000-song "album.php" answer into the catalogue records (the
- * usual answer, and one with a fraction in it, which the lossless parser reads), and the home
- * page's search filter over it, as medians of repeated runs.
+ * usual answer, and one with a fraction in it), the home page's search filter over it, and a
+ * 10,000-listing "buis_get.php" answer with fractions in it beside JSON.parse of the same
+ * text, as medians of repeated runs.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { buildCatalogue } from '../standin/src/catalogue';
 import { parseCatalogue } from '../src/music/models';
 import { filterSearchResults } from '../src/music/search';
+import { decodeJson } from '../src/platform/json';
+import { grow } from './sections';
 import { median } from './support';
 
 const SONGS = 10_000;
@@ -44,8 +49,20 @@ const decodeMs = timeRuns(21, 3, () => parseCatalogue(body));
 console.log(`decode album.php answer: median ${fmt(decodeMs)} (target ≤ ${DECODE_TARGET_MS} ms) ${verdict(decodeMs, DECODE_TARGET_MS)}`);
 const decodeLosslessMs = timeRuns(11, 2, () => parseCatalogue(withFraction));
 console.log(
-  `decode the same answer with one fraction in it (every number through lossless-json): median ${fmt(decodeLosslessMs)} ` +
+  `decode the same answer with one fraction in it: median ${fmt(decodeLosslessMs)} ` +
     `(target ≤ ${LOSSLESS_DECODE_TARGET_MS} ms) ${verdict(decodeLosslessMs, LOSSLESS_DECODE_TARGET_MS)}`,
+);
+
+// The directory's seed listings (some with a fractional rating) grown to 10,000, three ratings at the top level.
+const seedListings = JSON.parse(readFileSync(path.join(__dirname, '..', 'standin', 'fixtures', 'business.json'), 'utf8')) as Record<string, unknown>[];
+const listings = grow(seedListings, 10_000);
+for (const i of [0, 5000, 9999]) listings[i] = { ...listings[i], rating: 4.4 };
+const businesses = JSON.stringify({ status: 'success', data: listings });
+const nativeMs = timeRuns(11, 2, () => JSON.parse(businesses));
+const businessMs = timeRuns(11, 2, () => decodeJson(businesses));
+console.log(
+  `decode a 10,000-listing buis_get.php answer with fractions (${(businesses.length / 1e6).toFixed(2)} MB): median ${fmt(businessMs)}, ` +
+    `JSON.parse of the same text ${fmt(nativeMs)}, ${(businessMs / nativeMs).toFixed(2)}× (goal ≤ 2×)`,
 );
 
 const QUERIES = [
