@@ -82,6 +82,27 @@ describe('carousel auto-play', () => {
     finger.up();
   });
 
+  it('keeps its slides mounted, each built once, however far it runs', async () => {
+    let mounts = 0;
+    let builds = 0;
+    function Counted() {
+      React.useEffect(() => {
+        mounts++;
+      }, []);
+      return null;
+    }
+    const renderSlide = () => {
+      builds++;
+      return <Counted />;
+    };
+    showCarousel({ renderSlide });
+    await settle(0);
+    const [mounted, built] = [mounts, builds];
+    expect(mounted).toBeGreaterThanOrEqual(5); // two neighbours on each side of the centre
+    await settle(4000 * 7);
+    expect([mounts, builds]).toEqual([mounted, built]);
+  });
+
   it.each([
     ['one picture', { images: ['https://x/a.png'] }],
     ['a page that asks it to pause', { paused: true }],
