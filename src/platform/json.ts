@@ -37,41 +37,86 @@ function escaped(text: string, at: number): boolean {
 }
 
 /**
- * True when no number of a JSON text has a fraction, an exponent or 16 digits or more. The
- * strings, most of an answer, are stepped over by searching for their closing quote; only the
- * rest is read character by character. No regular expression (its backtracking overflows the
- * stack on a string of some megabytes) and no copy of the text. A text that is not JSON may
- * get either answer: the parsers then say why it is not.
+ * Where the numbers of a JSON text stand that JSON.parse would not keep as they are: those
+ * with a fraction or an exponent (which stay JsonDouble) and those of 16 digits or more (which
+ * may pass 2^53), as [start, end) pairs. The strings, most of an answer, are stepped over by
+ * searching for their closing quote; only the rest is read character by character. No regular
+ * expression over the whole text (its backtracking overflows the stack on a string of some
+ * megabytes) and no copy of it. Null when a string has no end: the text is then no JSON.
  */
-function hasOnlyShortIntegers(text: string): boolean {
+function _exactNumbers(text: string): number[] | null {
   // Outside the strings a JSON text holds only punctuation, literals and numbers.
-  let digits = 0;
+  const found: number[] = [];
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      digits = 0;
       let end = text.indexOf('"', i + 1);
       while (end >= 0 && escaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end < 0) return false;
+      if (end < 0) return null;
       i = end;
-    } else if (c >= 0x30 && c <= 0x39) {
-      if (++digits >= 16) return false;
-    } else {
-      // ".", "e" or "E" right after a digit: a fraction or an exponent.
-      if (digits > 0 && (c === 0x2e || c === 0x65 || c === 0x45)) return false;
-      digits = 0;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      // A number runs on over digits, "-", "+", "." and "e"; "true" and "false" never start one.
+      const start = i;
+      let digits = 0;
+      let plain = true;
+      for (; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) digits++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || (d === 0x2d && i > start)) plain = false;
+        else if (d !== 0x2d) break;
+      }
+      if (!plain || digits >= 16) found.push(start, i);
+      i--;
     }
   }
-  return true;
+  return found;
 }
 
-/** The fast path only when the check says so; any failure of the check takes the parser of record. */
-function _fastPathFits(text: string): boolean {
-  try {
-    return hasOnlyShortIntegers(text);
-  } catch {
-    return false;
+const NUMBER_LITERAL = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
+/** Marks a number carried through JSON.parse as a string; no answer's own string starts so (see below). */
+const MARK = '\\u0000';
+
+/** `value` with every marked string turned back into its number, in place. */
+function _unmark(value: unknown): unknown {
+  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? parseNumber(value.slice(1)) : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 0) value[i] = parseNumber(v.slice(1));
+      } else if (typeof v === 'object') _unmark(v);
+    }
+  } else {
+    const record = value as Record<string, unknown>;
+    for (const key in record) {
+      const v = record[key];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 0) record[key] = parseNumber(v.slice(1));
+      } else if (typeof v === 'object') _unmark(v);
+    }
   }
+  return value;
+}
+
+/**
+ * JSON.parse with the numbers at `spans` read as `parseNumber` reads them: each is quoted
+ * with a mark before the parse and turned back after it. Null when that cannot be done
+ * safely (a number that is not one, or a string of the text that could carry the mark).
+ */
+function _parseMarked(text: string, spans: number[]): unknown {
+  // A string can hold U+0000 only as the escape, and the mark is the only other way in.
+  if (text.includes('\\u0000')) return null;
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const literal = text.slice(spans[k], spans[k + 1]);
+    if (!NUMBER_LITERAL.test(literal)) return null;
+    parts.push(text.slice(from, spans[k]), '"', MARK, literal, '"');
+    from = spans[k + 1];
+  }
+  parts.push(text.slice(from));
+  return _unmark(JSON.parse(parts.join('')));
 }
 
 /** Like JSON.parse, the last of two equal keys wins. */
@@ -79,19 +124,27 @@ const lastKeyWins = ({ newValue }: { newValue: unknown }) => newValue;
 
 /**
  * Decodes a backend answer: integers as numbers (bigint beyond 2^53), fractions as JsonDouble.
- * lossless-json is the parser of record, but it is about ten times slower than the native
- * parser, so a text whose numbers are all plain integers of at most 15 digits (the usual
- * answer) goes to JSON.parse: for such a text both give the same values.
+ * The engine's JSON.parse reads it; only the numbers it would not keep exactly (fractions,
+ * exponents, 16 digits or more) are carried through it as marked strings and read afterwards,
+ * so one fraction in an answer costs that number and not the answer. lossless-json, the
+ * parser of record, reads only what that path refuses, and says why a text is no JSON.
  */
 export function decodeJson(text: string): unknown {
-  if (_fastPathFits(text)) {
+  let spans: number[] | null = null;
+  try {
+    spans = _exactNumbers(text);
+  } catch {
+    spans = null;
+  }
+  if (spans) {
     try {
-      return JSON.parse(text);
+      if (spans.length === 0) return JSON.parse(text);
+      const value = _parseMarked(text, spans);
+      if (value !== null) return value;
     } catch {
       // Not JSON: the parser of record says why.
     }
   }
-  // Numbers of another kind, or no JSON at all: parsed once, by the parser of record.
   return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
 }
 

@@ -25,8 +25,21 @@ describe('decoding an answer', () => {
     expect(Array.isArray(value) ? value : value.n).toEqual(expected);
   });
 
-  it('fails for a text that is no JSON', () => {
-    expect(() => decodeJson('{"a": ')).toThrow();
+  // A few fractions among plain values: only those numbers change kind, the rest read as JSON.parse reads them.
+  it.each<[string, string, unknown]>([
+    ['fractions beside integers, deep down', '{"a": [1, -2.5, {"r": 4.4, "n": 3}], "b": "4.4"}', { a: [1, new JsonDouble('-2.5'), { r: new JsonDouble('4.4'), n: 3 }], b: '4.4' }],
+    ['exponents of each form', '[1e5, -2E-3, 0.5e+2]', [new JsonDouble('1e5'), new JsonDouble('-2E-3'), new JsonDouble('0.5e+2')]],
+    ['a fraction and a 64-bit id', '{"rating": 4.4, "id": -9223372036854775808}', { rating: new JsonDouble('4.4'), id: -9223372036854775808n }],
+    ['a fraction beside a text holding an escaped NUL', '{"t": "a\\u0000b", "r": 1.5}', { t: 'a\u0000b', r: new JsonDouble('1.5') }],
+    ['a fraction beside a text that looks like a mark', '{"t": "\\\\u00001.5", "r": 1.5}', { t: '\\u00001.5', r: new JsonDouble('1.5') }],
+    ['two equal keys, the last a fraction', '{"r": 1, "r": 2.5}', { r: new JsonDouble('2.5') }],
+    ['a fraction alone', '0.25', new JsonDouble('0.25')],
+  ])('reads %s', (_, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it.each(['{"a": ', '[01.5]', '[1.5 2]', '[1.5.2]', '[-]', '{"a": 1.5', '[1e]', '["\\u0000", 1.5,]'])('fails for %s, which is no JSON', (text) => {
+    expect(() => decodeJson(text)).toThrow();
   });
 });
 
