@@ -61,16 +61,27 @@ export function textList(value: unknown): string[] | null {
   return value.every((s) => typeof s === 'string') ? [...(value as string[])] : null;
 }
 
+/** Listings whose services could not be read, counted for one console line instead of one each. */
+export interface SkippedServices {
+  count: number;
+  first: string | null;
+}
+
 /**
  * The services of a listing, from a list of texts or the JSON text of one. One listing whose
- * services cannot be read gets none, with a console line, and never costs the others theirs.
+ * services cannot be read gets none, with a console line (or a count in `skipped`), and never
+ * costs the others theirs.
  */
-export function _convertToServicesList(value: unknown): string[] {
+export function _convertToServicesList(value: unknown, skipped?: SkippedServices): string[] {
+  const skip = (why: string) => {
+    if (!skipped) logger.log(`Error decoding services JSON string: ${why}`);
+    else if (skipped.count++ === 0) skipped.first = why;
+    return [];
+  };
   if (Array.isArray(value)) {
     const list = textList(value);
     if (list) return list;
-    logger.log(`Error decoding services JSON string: ${errorText(new TypeError(`a service is not a text: ${textForm(value)}`))}`);
-    return [];
+    return skip(errorText(new TypeError(`a service is not a text: ${textForm(value)}`)));
   }
   if (typeof value !== 'string') return [];
   try {
@@ -78,13 +89,20 @@ export function _convertToServicesList(value: unknown): string[] {
     if (!list) throw new TypeError(`not a list of texts: ${value}`);
     return list;
   } catch (e) {
-    logger.log(`Error decoding services JSON string: ${errorText(e)}`);
-    return [];
+    return skip(errorText(e));
   }
 }
 
-export function _parseServices(element: Record<string, unknown>): string[] {
-  return has(element, 'services') ? _convertToServicesList(element.services) : [];
+/** The one console line for a load's unreadable services; none when all could be read. */
+export function logSkippedServices(skipped: SkippedServices): void {
+  if (skipped.count === 0) return;
+  logger.log(
+    `Error decoding services JSON string: ${skipped.count} ${skipped.count === 1 ? 'listing' : 'listings'} without services; the first: ${skipped.first}`,
+  );
+}
+
+export function _parseServices(element: Record<string, unknown>, skipped?: SkippedServices): string[] {
+  return has(element, 'services') ? _convertToServicesList(element.services, skipped) : [];
 }
 
 function hourEntries(list: unknown[]): HourEntry[] {
@@ -121,12 +139,12 @@ export function _parseOperatingHours(element: Record<string, unknown>): HourEntr
 }
 
 /** One element of the directory's "data" list as a record of fixed keys; never throws. */
-export function _parseBusiness(element: unknown): BusinessRecord {
+export function _parseBusiness(element: unknown, skipped?: SkippedServices): BusinessRecord {
   if (!isJsonObject(element)) return placeholderRecord();
   const record = { business_id: absent(element.business_id) ? '' : element.business_id } as BusinessRecord;
   for (const [key, fallback] of TEXT_DEFAULTS) record[key] = fieldText(element, key, fallback);
   record.operatingHours = _parseOperatingHours(element);
-  record.services = _parseServices(element);
+  record.services = _parseServices(element, skipped);
   record.expiry_date = absent(element.expiry_date) ? null : element.expiry_date;
   record.status = absent(element.status) ? null : element.status;
   return record;

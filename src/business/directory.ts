@@ -3,7 +3,7 @@ import { answerObject, readAnswer } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { isJsonObject, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
-import { _parseBusiness, type BusinessRecord } from './businessRecord';
+import { _parseBusiness, logSkippedServices, type BusinessRecord, type SkippedServices } from './businessRecord';
 
 /**
  * How one load of "buis_get.php" ends: the records to show, a failure text, or both (an answer
@@ -31,7 +31,10 @@ export async function fetchBusinesses(): Promise<BusinessesLoad> {
       if (data === undefined || data === null) {
         return { businesses: [], errorMessage: 'No active businesses available at the moment.' };
       }
-      return { businesses: body.list('data').map(_parseBusiness), errorMessage: null };
+      const skipped: SkippedServices = { count: 0, first: null };
+      const businesses = body.list('data').map((element) => _parseBusiness(element, skipped));
+      logSkippedServices(skipped);
+      return { businesses, errorMessage: null };
     }
     if (status === 'error' && Object.prototype.hasOwnProperty.call(body.json, 'message')) {
       return { errorMessage: textForm(body.value('message')) };

@@ -131,6 +131,14 @@ describe('loading the directory', () => {
     ]);
   });
 
+  it('writes one console line for all the listings whose services it cannot read', async () => {
+    const unreadable = Array.from({ length: 500 }, (_, i) => ({ name: `L${i}`, services: i % 2 ? 'Milk, Curd' : ['x', 3] }));
+    serve(() => json({ status: 'success', data: [...unreadable, { name: 'B', services: ['y'] }] }));
+    const load = await fetchBusinesses();
+    expect(load.businesses).toHaveLength(501);
+    expect(lines).toEqual([expect.stringMatching(/^Error decoding services JSON string: 500 listings without services; the first: TypeError: a service is not a text/)]);
+  });
+
   it.each<[string, FakeHandler, string, BusinessRecord[] | undefined]>([
     ['HTTP 500', () => ({ status: 500, body: 'oops' }), 'Failed to load businesses. Status Code: 500', undefined],
     ['a JSON list', () => json([full]), 'Unexpected response format.', undefined],
