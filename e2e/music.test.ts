@@ -104,11 +104,11 @@ journey('a song plays on the now-playing page; next, previous, shuffle and repea
   await waitForText(title(page), (t) => t === songs[2].song_name, 'title after previous');
 
   const shuffle = page.getByTestId('shuffle-toggle');
-  assert.equal(await shuffle.getAttribute('aria-selected'), 'false');
+  assert.equal(await shuffle.getAttribute('aria-checked'), 'false');
   await shuffle.click();
-  await page.locator('[data-testid="shuffle-toggle"][aria-selected="true"]').waitFor();
+  await page.locator('[data-testid="shuffle-toggle"][aria-checked="true"]').waitFor();
   await shuffle.click();
-  await page.locator('[data-testid="shuffle-toggle"][aria-selected="false"]').waitFor();
+  await page.locator('[data-testid="shuffle-toggle"][aria-checked="false"]').waitFor();
 
   const repeat = page.getByTestId('repeat-toggle');
   const cycle: [icon: string, active: string][] = [
@@ -120,7 +120,7 @@ journey('a song plays on the now-playing page; next, previous, shuffle and repea
   for (const [step, [icon, active]] of cycle.entries()) {
     if (step > 0) await repeat.click();
     await waitForText(repeat, (t) => t === glyph(icon), `repeat icon ${icon}`, WAIT.short);
-    assert.equal(await repeat.getAttribute('aria-selected'), active, `repeat ${icon} active`);
+    assert.equal(await repeat.getAttribute('aria-checked'), active, `repeat ${icon} active`);
   }
 });
 

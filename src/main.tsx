@@ -158,6 +158,15 @@ const lifecycleLines: Record<Exclude<AppLifecycleState, 'detached'>, string> = {
   paused: 'App paused',
 };
 
+/** Each page is the main landmark of the document, so a screen reader can jump to its content. */
+function PageLandmark({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
+  );
+}
+
 /** The root view: the app-wide theme, the routes and the app's life cycle. */
 export function MyApp() {
   const { themeManager: _themeManager } = useThemeColors();
@@ -198,7 +207,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Vantreo' }}>
-            <Stack.Navigator initialRouteName="SecureAppWrapper" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="SecureAppWrapper" screenOptions={{ headerShown: false }} screenLayout={PageLandmark}>
               {screens.map((s) => (
                 <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
               ))}

@@ -137,7 +137,7 @@ function _SortBar({ current, onSort, colors }: { current: SortOption; onSort: (o
     <View style={styles.sortBar}>
       <MaterialIcons name="sort" size={20} color={colors.primary} />
       <Text style={[styles.sortLabel, { color: colors.text }]}>Sort by:</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
         {SORT_CHIPS.map(([label, option]) => (
           <_SortChip key={option} label={label} selected={option === current} onPress={() => onSort(option)} colors={colors} />
         ))}
@@ -150,8 +150,9 @@ function _SortChip({ label, selected, onPress, colors }: { label: string; select
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // One order of several: a radio button says which is on, where a plain button may not.
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[
         styles.chip,
         selected

@@ -126,7 +126,16 @@ function ProgressLine() {
   const duration = useStream(_audioManager.durationStream) ?? 0;
   const fraction = progressFraction(position, duration);
   return (
-    <View style={styles.progressTrack} pointerEvents="none" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+    <View
+      style={styles.progressTrack}
+      pointerEvents="none"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Song progress"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+    >
       <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
     </View>
   );

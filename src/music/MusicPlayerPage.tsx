@@ -331,9 +331,10 @@ function ToggleButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      // A toggle: a switch says whether it is on, where a plain button may not.
+      accessibilityRole="switch"
       accessibilityLabel={label}
-      aria-selected={active}
+      aria-checked={active}
       testID={testID}
       style={[
         styles.toggle,

@@ -72,7 +72,12 @@ export function SeekSlider({
       style={styles.hit}
       onLayout={onLayout}
       accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
       accessibilityValue={{ min: 0, max: Math.round(max), now: Math.round(shown) }}
+      // The browser reads only the aria- values.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(max)}
+      aria-valuenow={Math.round(shown)}
       testID={testID}
       {...tracker.responder.panHandlers}
     >

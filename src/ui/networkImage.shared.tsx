@@ -71,7 +71,12 @@ export function PictureFrame({
     <View style={[box, style]} testID={testID}>
       {picture}
       {failed ? <View style={pictureStyles.center}>{errorView}</View> : null}
-      {placeholderLayer}
+      {/* A picture's spinner says nothing a screen reader needs: a list would read one per card. */}
+      {placeholderLayer ? (
+        <View aria-hidden style={StyleSheet.absoluteFill} pointerEvents="none">
+          {placeholderLayer}
+        </View>
+      ) : null}
     </View>
   );
 }

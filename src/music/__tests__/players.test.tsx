@@ -153,7 +153,7 @@ describe('now-playing page', () => {
       fireEvent.press(screen.getByTestId('repeat-toggle'));
       await settle(0);
       const toggle = screen.getByTestId('repeat-toggle');
-      seen.push([iconOf(toggle), Boolean(toggle.props.accessibilityState?.selected)]);
+      seen.push([iconOf(toggle), Boolean(toggle.props.accessibilityState?.checked)]);
     }
     expect(seen).toEqual([
       ['repeat-one', true],
