@@ -9,6 +9,7 @@ import type { AppNavigation } from '@/navigation/types';
 import { storeSignedOut } from '@/shell/accounts/signedInState';
 import { palette, withOpacity } from '@/theme/colors';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
+import { cardName } from '@/ui/accessibleName';
 import { AppBar } from '@/ui/AppBar';
 import { Button } from '@/ui/Button';
 import { MessageDialog } from '@/ui/DialogPanel';
@@ -128,7 +129,7 @@ function ContactCard({ icon, title, subtitle, onTap }: { icon: React.ReactNode; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={cardName(title, subtitle)}
       onPress={onTap}
       android_ripple={{ color: withOpacity(colors.primary, 0.2) }}
       style={[styles.card, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.15) }]}

@@ -9,6 +9,7 @@ import { palette, withOpacity } from '@/theme/colors';
 import { poppins, useSectionFonts } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/useTheme';
 import type { IconName } from '@/ui/Button';
+import { cardName } from '@/ui/accessibleName';
 import { Carousel } from '@/ui/Carousel';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { SearchField } from '@/ui/SearchField';
@@ -140,12 +141,14 @@ const MemberCard = memo(function MemberCard({
   const photo = postText(member, 'profile_photo_url');
   const badge = genderBadge(member);
   const name = postText(member, 'full_name') ?? 'Unknown';
+  const age = `${postText(member, 'age') ?? 'N/A'} yrs`;
+  const occupation = postText(member, 'occupation') ?? 'N/A';
   const personIcon = <MaterialIcons name="person" size={50} color={withOpacity(colors.text, 0.3)} />;
   return (
     <Pressable
       onPress={() => onOpen(member)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={cardName(badge.label, name, age, occupation)}
       android_ripple={{ color: withOpacity(colors.primary, 0.1), borderless: false }}
       style={[styles.card, { width, height: width / 0.75, backgroundColor: colors.card }]}
       testID="member-card"
@@ -170,13 +173,13 @@ const MemberCard = memo(function MemberCard({
         <View style={styles.line}>
           <MaterialIcons name="cake" size={14} color={colors.primary} />
           <Text style={[styles.age, { color: withOpacity(colors.text, 0.7) }, poppins(fonts)]} numberOfLines={1}>
-            {`${postText(member, 'age') ?? 'N/A'} yrs`}
+            {age}
           </Text>
         </View>
         <View style={[styles.line, styles.lineGap]}>
           <MaterialIcons name="work" size={14} color={colors.primary} />
           <Text style={[styles.occupation, { color: withOpacity(colors.text, 0.6) }, poppins(fonts)]} numberOfLines={1} ellipsizeMode="tail">
-            {postText(member, 'occupation') ?? 'N/A'}
+            {occupation}
           </Text>
         </View>
       </View>

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cardName } from '@/ui/accessibleName';
 import { cutName } from '@/ui/shownText';
 import { palette, tints } from '@/theme/colors';
 import type { Album, Artist, Song } from './models';
@@ -55,7 +56,7 @@ export const AlbumCard = React.memo(function AlbumCard({
       <Pressable
         onPress={() => navigation.push('AlbumSongsPage', { album })}
         accessibilityRole="button"
-        accessibilityLabel={cutName(album.albumName)}
+        accessibilityLabel={cardName(cutName(album.albumName), `${album.songs.length} songs`)}
         testID={`album-card-${String(album.albumId)}`}
       >
         <SharedElement tag={`album_${String(album.albumId)}`}>
@@ -152,7 +153,7 @@ export const SongCard = React.memo(function SongCard({
         android_ripple={{ color: colors.primary }}
         style={[styles.songCard, { backgroundColor: colors.card }]}
         accessibilityRole="button"
-        accessibilityLabel={cutName(song.songName)}
+        accessibilityLabel={cardName(index + 1, cutName(song.songName), `by ${cutName(artistLabel)}`)}
         testID="song-card"
       >
         <BoxGradient colors={[colors.primary, PINK]} direction="diagonal" style={styles.numberBadge}>

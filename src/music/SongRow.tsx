@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { cardName } from '@/ui/accessibleName';
 import { cutName } from '@/ui/shownText';
 import type { Song } from './models';
 import { Entrance, PlayMark, sameCardProps } from './MusicWidgets';
@@ -41,7 +42,7 @@ export const SongRow = React.memo(function SongRow({
         android_ripple={{ color: withOpacity(colors.primary, 0.2) }}
         style={[styles.card, { backgroundColor: colors.card }]}
         accessibilityRole="button"
-        accessibilityLabel={cutName(song.songName)}
+        accessibilityLabel={cardName(index + 1, cutName(song.songName), artist === null ? null : cutName(artist))}
         testID="song-row"
       >
         <View style={[styles.number, { backgroundColor: withOpacity(colors.primary, 0.15) }]}>
