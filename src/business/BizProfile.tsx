@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -97,29 +97,37 @@ export function BizProfile({ user }: { user: User }) {
   };
 
   return (
-    <ScrollView
+    <FlatList
+      data={businesses}
+      keyExtractor={ownBusinessKey}
+      renderItem={({ item }) => <BusinessCard business={item} colors={colors} onRepublish={_republishBusiness} />}
+      ListHeaderComponent={
+        <>
+          <UserDetails user={user} colors={colors} />
+          {businesses.length > 0 ? (
+            <View style={styles.heading}>
+              <MaterialIcons name="business-center" size={26} color={colors.primary} />
+              <Text style={[styles.headingText, { color: colors.primary }]}>My Businesses</Text>
+            </View>
+          ) : null}
+        </>
+      }
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.scroll}
       alwaysBounceVertical
       refreshControl={
         <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />
       }
+      // An owner may have thousands of listings: only those near the screen are built.
+      initialNumToRender={4}
+      windowSize={5}
       testID="business-profile"
-    >
-      <UserDetails user={user} colors={colors} />
-      {businesses.length > 0 ? (
-        <>
-          <View style={styles.heading}>
-            <MaterialIcons name="business-center" size={26} color={colors.primary} />
-            <Text style={[styles.headingText, { color: colors.primary }]}>My Businesses</Text>
-          </View>
-          {businesses.map((b, i) => (
-            <BusinessCard key={`${String(b.business_id)}-${i}`} business={b} colors={colors} onRepublish={_republishBusiness} />
-          ))}
-        </>
-      ) : null}
-    </ScrollView>
+    />
   );
+}
+
+function ownBusinessKey(business: OwnBusiness, index: number): string {
+  return `${String(business.business_id)}-${index}`;
 }
 
 function UserDetails({ user, colors }: { user: User; colors: ThemeColors }) {
@@ -260,10 +268,10 @@ function RepublishDialog({ name, close }: { name: string; close: (value?: boolea
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { padding: 16, paddingBottom: 32, gap: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  scroll: { padding: 16, paddingBottom: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 16 },
   headingText: { fontSize: 24, fontWeight: '700' },
-  userCard: { borderRadius: 20, padding: 20, overflow: 'hidden' },
+  userCard: { borderRadius: 20, padding: 20, overflow: 'hidden', marginBottom: 16 },
   userHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   userTitle: { fontSize: 22, fontWeight: '700' },
   divider: { height: 1, marginVertical: 12 },
@@ -271,7 +279,7 @@ const styles = StyleSheet.create({
   detailIcon: { padding: 6, borderRadius: 8 },
   detailLabel: { fontSize: 15, fontWeight: '600' },
   detailValue: { flex: 1, fontSize: 15, textAlign: 'right' },
-  card: { borderRadius: 20, borderWidth: 2, overflow: 'hidden' },
+  card: { borderRadius: 20, borderWidth: 2, overflow: 'hidden', marginBottom: 16 },
   picture: { height: 180, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   veil: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   expiredTag: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: palette.red, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },

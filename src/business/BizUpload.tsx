@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
@@ -243,142 +243,151 @@ export function BizUpload({ user }: { user: User }) {
             </View>
           </View>
         ) : (
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <LinearGradient colors={[colors.primary, palette.rose]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerCard}>
-              <MaterialIcons name="business-center" size={36} color={palette.white} />
-              <View style={styles.flex}>
-                <Text style={styles.headerTitle}>{editing ? 'Edit Profile' : 'Add New Profile'}</Text>
-                <Text style={styles.headerLine}>{editing ? 'Update your business information' : 'Create a professional business presence'}</Text>
+          <FlatList
+            data={listings}
+            keyExtractor={ownListingKey}
+            renderItem={({ item }) => (
+              <View style={[styles.listRow, { backgroundColor: colors.card }]}>
+                <OwnListingCard listing={item} colors={colors} onEdit={() => _editProfile(item)} onDelete={() => void _showDeleteConfirmation(item)} />
               </View>
-              {editing ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancel editing"
-                  onPress={() => {
-                    setEditingId(null);
-                    _clearFormFields();
-                  }}
-                  hitSlop={8}
-                >
-                  <MaterialIcons name="close" size={26} color={palette.white} />
-                </Pressable>
-              ) : null}
-            </LinearGradient>
+            )}
+            ListHeaderComponent={
+              <>
+                <LinearGradient colors={[colors.primary, palette.rose]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.headerCard}>
+                  <MaterialIcons name="business-center" size={36} color={palette.white} />
+                  <View style={styles.flex}>
+                    <Text style={styles.headerTitle}>{editing ? 'Edit Profile' : 'Add New Profile'}</Text>
+                    <Text style={styles.headerLine}>{editing ? 'Update your business information' : 'Create a professional business presence'}</Text>
+                  </View>
+                  {editing ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Cancel editing"
+                      onPress={() => {
+                        setEditingId(null);
+                        _clearFormFields();
+                      }}
+                      hitSlop={8}
+                    >
+                      <MaterialIcons name="close" size={26} color={palette.white} />
+                    </Pressable>
+                  ) : null}
+                </LinearGradient>
 
-            <View style={[styles.card, { backgroundColor: colors.card }]}>
-              <SectionTitle colors={colors} title="Business Details" />
-              <TextField label="Business Name" hint="Enter your business name" icon="store" {...field('name')} />
-              <TextField label="Business Type" hint="e.g., Restaurant, Retail, Service" icon="category" {...field('type')} />
-              <SectionTitle colors={colors} title="Business Photo" />
-              <View style={[styles.photoArea, { backgroundColor: colors.inputFill }]}>
-                {texts.photo !== '' ? (
-                  <View style={styles.preview}>
-                    <NetworkImage
-                      url={texts.photo}
-                      noCache
-                      errorView={<MaterialIcons name="error-outline" size={36} color={withOpacity(colors.text, 0.5)} />}
-                      testID="business-photo-preview"
+                <View style={[styles.card, { backgroundColor: colors.card }]}>
+                  <SectionTitle colors={colors} title="Business Details" />
+                  <TextField label="Business Name" hint="Enter your business name" icon="store" {...field('name')} />
+                  <TextField label="Business Type" hint="e.g., Restaurant, Retail, Service" icon="category" {...field('type')} />
+                  <SectionTitle colors={colors} title="Business Photo" />
+                  <View style={[styles.photoArea, { backgroundColor: colors.inputFill }]}>
+                    {texts.photo !== '' ? (
+                      <View style={styles.preview}>
+                        <NetworkImage
+                          url={texts.photo}
+                          noCache
+                          errorView={<MaterialIcons name="error-outline" size={36} color={withOpacity(colors.text, 0.5)} />}
+                          testID="business-photo-preview"
+                        />
+                      </View>
+                    ) : null}
+                    <Button
+                      label={!settingsLoaded ? 'Loading Config...' : texts.photo !== '' ? 'Change Photo' : 'Upload Business Photo'}
+                      icon="cloud-upload"
+                      disabled={!settingsLoaded}
+                      onPress={() => void _pickImageAndUploadToCloudinary()}
                     />
                   </View>
-                ) : null}
-                <Button
-                  label={!settingsLoaded ? 'Loading Config...' : texts.photo !== '' ? 'Change Photo' : 'Upload Business Photo'}
-                  icon="cloud-upload"
-                  disabled={!settingsLoaded}
-                  onPress={() => void _pickImageAndUploadToCloudinary()}
-                />
-              </View>
-              <SectionTitle colors={colors} title="Contact Information" />
-              <TextField label="Email Address" hint="business@example.com" icon="email" keyboardType="email-address" {...field('email')} />
-              <TextField label="Phone Number" hint="+91 98765 43210" icon="phone" keyboardType="phone-pad" {...field('phone')} />
-              <TextField
-                label="Business Address"
-                hint="Street, City, State, PIN"
-                icon="location-on"
-                inputProps={{ multiline: true, numberOfLines: 2 }}
-                {...field('address')}
-              />
-              <SectionTitle colors={colors} title="About Business" />
-              <TextField
-                label="Business Description"
-                hint="Tell customers about your business..."
-                icon="description"
-                inputProps={{ multiline: true, numberOfLines: 4 }}
-                {...field('description')}
-              />
-              <SectionTitle colors={colors} title="Services Offered" />
-              <View style={styles.serviceRow}>
-                <View style={styles.flex}>
+                  <SectionTitle colors={colors} title="Contact Information" />
+                  <TextField label="Email Address" hint="business@example.com" icon="email" keyboardType="email-address" {...field('email')} />
+                  <TextField label="Phone Number" hint="+91 98765 43210" icon="phone" keyboardType="phone-pad" {...field('phone')} />
                   <TextField
-                    label="Add Service"
-                    hint="Enter a service you offer"
-                    icon="design-services"
-                    value={serviceInput}
-                    onChangeText={setServiceInput}
-                    inputProps={{ onSubmitEditing: _addService, returnKeyType: 'done' }}
+                    label="Business Address"
+                    hint="Street, City, State, PIN"
+                    icon="location-on"
+                    inputProps={{ multiline: true, numberOfLines: 2 }}
+                    {...field('address')}
                   />
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Add service"
-                  onPress={_addService}
-                  style={[styles.addButton, { backgroundColor: colors.primary }]}
-                >
-                  <MaterialIcons name="add" size={26} color={palette.white} />
-                </Pressable>
-              </View>
-              {services.length > 0 ? (
-                <View style={styles.chips}>
-                  {services.map((s, i) => (
-                    <View key={`${i}-${s}`} style={[styles.chip, { backgroundColor: withOpacity(colors.primary, 0.12) }]} testID="service-chip">
-                      <Text style={[styles.chipText, { color: colors.text }]}>{cutText(s)}</Text>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Remove ${s}`}
-                        onPress={() => setServices((list) => list.filter((_, j) => j !== i))}
-                        hitSlop={6}
-                      >
-                        <MaterialIcons name="close" size={16} color={withOpacity(colors.text, 0.7)} />
-                      </Pressable>
+                  <SectionTitle colors={colors} title="About Business" />
+                  <TextField
+                    label="Business Description"
+                    hint="Tell customers about your business..."
+                    icon="description"
+                    inputProps={{ multiline: true, numberOfLines: 4 }}
+                    {...field('description')}
+                  />
+                  <SectionTitle colors={colors} title="Services Offered" />
+                  <View style={styles.serviceRow}>
+                    <View style={styles.flex}>
+                      <TextField
+                        label="Add Service"
+                        hint="Enter a service you offer"
+                        icon="design-services"
+                        value={serviceInput}
+                        onChangeText={setServiceInput}
+                        inputProps={{ onSubmitEditing: _addService, returnKeyType: 'done' }}
+                      />
                     </View>
-                  ))}
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Add service"
+                      onPress={_addService}
+                      style={[styles.addButton, { backgroundColor: colors.primary }]}
+                    >
+                      <MaterialIcons name="add" size={26} color={palette.white} />
+                    </Pressable>
+                  </View>
+                  {services.length > 0 ? (
+                    <View style={styles.chips}>
+                      {services.map((s, i) => (
+                        <View key={`${i}-${s}`} style={[styles.chip, { backgroundColor: withOpacity(colors.primary, 0.12) }]} testID="service-chip">
+                          <Text style={[styles.chipText, { color: colors.text }]}>{cutText(s)}</Text>
+                          <Pressable
+                            accessibilityRole="button"
+                            accessibilityLabel={`Remove ${s}`}
+                            onPress={() => setServices((list) => list.filter((_, j) => j !== i))}
+                            hitSlop={6}
+                          >
+                            <MaterialIcons name="close" size={16} color={withOpacity(colors.text, 0.7)} />
+                          </Pressable>
+                        </View>
+                      ))}
+                    </View>
+                  ) : null}
+                  <Button label={editing ? 'Update Profile' : 'Create Profile'} size="large" onPress={() => void _save()} style={styles.submit} />
                 </View>
-              ) : null}
-              <Button label={editing ? 'Update Profile' : 'Create Profile'} size="large" onPress={() => void _save()} style={styles.submit} />
-            </View>
 
-            <View style={[styles.card, { backgroundColor: colors.card }]}>
-              <View style={styles.listHeading}>
-                <View style={styles.flex}>
-                  <SectionTitle colors={colors} title="Your Profiles" />
+                <View style={[styles.listTop, { backgroundColor: colors.card }]}>
+                  <View style={styles.flex}>
+                    <SectionTitle colors={colors} title="Your Profiles" />
+                  </View>
+                  <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void _fetchUploadedProfiles()} hitSlop={8}>
+                    <MaterialIcons name="refresh" size={24} color={colors.primary} />
+                  </Pressable>
                 </View>
-                <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void _fetchUploadedProfiles()} hitSlop={8}>
-                  <MaterialIcons name="refresh" size={24} color={colors.primary} />
-                </Pressable>
+              </>
+            }
+            ListEmptyComponent={
+              <View style={[styles.listRow, styles.empty, { backgroundColor: colors.card }]}>
+                <MaterialIcons name="store" size={56} color={withOpacity(colors.text, 0.3)} />
+                <Text style={[styles.emptyTitle, { color: colors.text }]}>No Profiles Yet</Text>
+                <Text style={[styles.emptyLine, { color: withOpacity(colors.text, 0.6) }]}>Create your first business profile to get started</Text>
               </View>
-              {listings.length === 0 ? (
-                <View style={styles.empty}>
-                  <MaterialIcons name="store" size={56} color={withOpacity(colors.text, 0.3)} />
-                  <Text style={[styles.emptyTitle, { color: colors.text }]}>No Profiles Yet</Text>
-                  <Text style={[styles.emptyLine, { color: withOpacity(colors.text, 0.6) }]}>Create your first business profile to get started</Text>
-                </View>
-              ) : (
-                listings.map((l, i) => (
-                  <OwnListingCard
-                    key={`${listingId(l)}-${i}`}
-                    listing={l}
-                    colors={colors}
-                    onEdit={() => _editProfile(l)}
-                    onDelete={() => void _showDeleteConfirmation(l)}
-                  />
-                ))
-              )}
-            </View>
-          </ScrollView>
+            }
+            ListFooterComponent={<View style={[styles.listBottom, { backgroundColor: colors.card }]} />}
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            // The member's own listings may run to thousands: only those near the screen are built.
+            initialNumToRender={8}
+            windowSize={5}
+          />
         )}
       </Animated.View>
     </View>
   );
+}
+
+function ownListingKey(listing: OwnListing, index: number): string {
+  return `${listingId(listing)}-${index}`;
 }
 
 function SectionTitle({ colors, title }: { colors: ThemeColors; title: string }) {
@@ -445,11 +454,15 @@ const styles = StyleSheet.create({
   processing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   processingCard: { borderRadius: 20, padding: 32, alignItems: 'center', gap: 16 },
   processingText: { fontSize: 16 },
-  scroll: { padding: 16, paddingBottom: 40, gap: 16 },
-  headerCard: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  scroll: { padding: 16, paddingBottom: 40 },
+  headerCard: { borderRadius: 20, padding: 20, flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 16 },
   headerTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },
   headerLine: { color: palette.white, fontSize: 14, opacity: 0.9, marginTop: 4 },
-  card: { borderRadius: 20, padding: 20 },
+  card: { borderRadius: 20, padding: 20, marginBottom: 16 },
+  // The "Your Profiles" card, drawn in three parts around the list's rows.
+  listTop: { flexDirection: 'row', alignItems: 'center', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 20, paddingHorizontal: 20 },
+  listRow: { paddingHorizontal: 20 },
+  listBottom: { height: 8, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   sectionTitle: { fontSize: 18, fontWeight: '700', marginBottom: 12, marginTop: 4 },
   photoArea: { borderRadius: 16, padding: 16, alignItems: 'center', gap: 12, marginBottom: 16 },
   preview: { width: 120, height: 120, borderRadius: 12, overflow: 'hidden' },
@@ -459,7 +472,6 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, maxWidth: '100%' },
   chipText: { fontSize: 14, flexShrink: 1 },
   submit: { height: 56, marginTop: 8 },
-  listHeading: { flexDirection: 'row', alignItems: 'center' },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   emptyTitle: { fontSize: 18, fontWeight: '700' },
   emptyLine: { fontSize: 14, textAlign: 'center' },
