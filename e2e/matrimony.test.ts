@@ -299,3 +299,24 @@ journey('a failed unlock request or interest keeps what was typed for the next t
     await demo.close();
   }
 });
+
+journey('"Request Unlock" is busy while the unlock check runs and a tap then opens nothing later', async (j) => {
+  const { page } = j;
+  await j.open();
+  await signIn(page, PRIYA);
+  await openMatrimony(page);
+  await setSwitch(j.standin, { hangMs: 3_000, faults: { 'check_profile_unlocked.php': { kind: 'hang', times: 1 } } });
+  await page.getByTestId('matrimony-search').fill('அருண்');
+  await cards(page).filter({ hasText: 'அருண்' }).first().click();
+  const button = page.getByRole('button', { name: 'Request Unlock' });
+  await button.waitFor();
+  assert.equal(await button.getAttribute('aria-busy'), 'true');
+  await button.click({ force: true });
+  await page.getByText('Profile Locked').waitFor();
+  await until('the button ready', async () => (await button.getAttribute('aria-busy')) !== 'true');
+  // Past the check's answer, the tap it ignored opens nothing.
+  await page.waitForTimeout(1_000);
+  assert.equal(await page.getByText('Send Unlock Request').count(), 0);
+  await button.click();
+  await page.getByText('Send Unlock Request').waitFor();
+});

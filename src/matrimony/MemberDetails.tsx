@@ -181,7 +181,9 @@ export function MemberDetails({ navigation, route }: ScreenProps<'MemberDetails'
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Request Unlock"
-          accessibilityState={{ busy: isLoading, disabled: isLoading }}
+          // The browser reads the aria props; accessibilityState does not reach it.
+          aria-busy={isLoading}
+          aria-disabled={isLoading}
           disabled={isLoading}
           onPress={_sendUnlockRequest}
           onLayout={clearFab}
