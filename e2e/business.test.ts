@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, WAIT, captureLinks, signIn, suite, until, type Journey } from './support';
+import { DEMO, WAIT, captureLinks, setSwitch, signIn, suite, until, type Journey } from './support';
 
 /** Journeys of the business directory against the stand-in's seeded Kelmor listings. */
 
@@ -41,6 +41,19 @@ async function openBusiness(j: Journey): Promise<void> {
 }
 
 
+/** A script's answer in the stand-in's place. */
+const answer = (body: unknown) => ({ kind: 'answer', status: 200, body: JSON.stringify(body) });
+/** 100,000 of the member's own listings, as small as a row can be. */
+const manyListings = () => Array.from({ length: 100_000 }, (_, i) => ({ business_id: i + 1, name: `Listing ${i + 1}` }));
+
+/** The element itself is what a tap at its centre reaches: it is drawn there, not clipped away. */
+const drawnAtItsCentre = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+
 const countLine = (page: Page) => page.getByTestId('business-count');
 const waitForCount = (page: Page, text: string) =>
   until(`count line "${text}"`, async () => ((await countLine(page).textContent()) ?? '').trim() === text);
@@ -74,6 +87,27 @@ journey('the directory: carousel and list, the search narrows it with the count 
   await shown(page.getByRole('button', { name: 'Back' })).first().click();
   await page.getByText(`Welcome, ${DEMO.name}`).first().waitFor();
   assert.equal(j.requestsTo('buis_get.php').length, 1);
+});
+
+journey('list cards show the first two services of each listing as chips', async (j) => {
+  const { page } = j;
+  const listings = await directoryOf(j);
+  await openBusiness(j);
+  await waitForCount(page, `${listings.length} businesses found`);
+  const cases: [string, string, string][] = [
+    ['Kavya Studio', 'Candid wedding photos', 'ஆல்பம் தயாரிப்பு'],
+    ['Velan Electricals', 'House wiring', 'Inverter service'],
+    ['Dr. Meenakshi Clinic', 'General consultation', 'குழந்தைகள் மருத்துவம்'],
+  ];
+  for (const [name, first, second] of cases) {
+    await page.getByLabel('Search businesses or services...').fill(name);
+    await waitForCount(page, '1 business found');
+    const card = shown(page.getByTestId('business-card')).filter({ hasText: name });
+    await card.scrollIntoViewIfNeeded();
+    for (const service of [first, second]) {
+      assert.ok(await drawnAtItsCentre(card.getByText(service, { exact: true })), `"${service}" is drawn on the card of ${name}`);
+    }
+  }
 });
 
 journey('details: a listing without a phone says so; Call, WhatsApp and Email hand over their links', async (j) => {
@@ -167,6 +201,58 @@ journey('upload: a photo, a new listing in "Your Profiles" and the directory, it
   await page.getByText('Profile marked as inactive.').waitFor();
   await until('the card is gone', async () => (await page.getByTestId('own-profile').filter({ hasText: 'Dairy' }).count()) === 0);
   assert.ok(!(await directoryOf(j)).some((l) => l.business_id === created.business_id), 'the directory no longer lists it');
+});
+
+journey('upload: deleting the listing being edited leaves an empty form in create mode', async (j) => {
+  const { page } = j;
+  await openBusiness(j);
+  await selectTab(page, 'Upload', page.getByTestId('business-upload'));
+  const card = page.getByTestId('own-profile').filter({ hasText: 'அன்னபூரணி கேட்டரிங்' });
+  await card.getByRole('button', { name: 'Edit' }).click();
+  await page.getByText('Edit Profile', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Business Name').inputValue(), 'அன்னபூரணி கேட்டரிங்');
+
+  await card.getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('Delete Profile').waitFor();
+  await page.getByText('Delete', { exact: true }).click();
+  await page.getByText('Profile marked as inactive.').waitFor();
+  await page.getByText('Add New Profile', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Business Name').inputValue(), '');
+  await page.getByText('Create Profile', { exact: true }).click();
+  await page.getByText('Please fill all fields.').waitFor();
+  assert.equal(await page.getByText('Business not found.').count(), 0);
+});
+
+journey('upload: 100,000 own listings show their first cards while the form still answers', async (j) => {
+  const { page } = j;
+  await setSwitch(j.standin, { faults: { 'upload_profiles.php': answer({ status: 'success', data: manyListings() }) } });
+  await openBusiness(j);
+  await selectTab(page, 'Upload', page.getByTestId('business-upload'));
+  await page.getByLabel('Business Name').fill('Kelmor Fresh Dairy');
+  assert.equal(await page.getByLabel('Business Name').inputValue(), 'Kelmor Fresh Dairy');
+  await page.getByTestId('own-profile').first().scrollIntoViewIfNeeded();
+  await page.getByText('Listing 2', { exact: true }).waitFor();
+  const built = await page.getByTestId('own-profile').count();
+  assert.ok(built < 200, `${built} listing cards were built`);
+
+  await page.getByTestId('own-profile').first().getByRole('button', { name: 'Edit' }).click();
+  await page.getByText('Edit Profile', { exact: true }).waitFor();
+  assert.equal(await page.getByLabel('Business Name').inputValue(), 'Listing 1');
+});
+
+journey('profile: 100,000 own listings show the details and the first cards, and the tabs still answer', async (j) => {
+  const { page } = j;
+  await setSwitch(j.standin, { faults: { 'get_user_businesses.php': answer({ status: 'success', data: manyListings() }) } });
+  await openBusiness(j);
+  await selectTab(page, 'Profile', page.getByTestId('business-profile'));
+  await page.getByText('User Details').waitFor();
+  await page.getByText('My Businesses').waitFor();
+  await page.getByText('Listing 1', { exact: true }).waitFor();
+  const built = await page.getByTestId('own-business').count();
+  assert.ok(built < 200, `${built} listing cards were built`);
+
+  await selectTab(page, 'Alerts', page.getByTestId('business-alerts'));
+  await page.getByTestId('business-notice').first().waitFor();
 });
 
 journey('profile: the expired listing is republished after its confirm dialog', async (j) => {
