@@ -54,6 +54,21 @@ journey('the library shows the carousel and first-page previews, and a search by
   assert.ok(shown.length > 4);
 });
 
+journey('three stalled book hosts leave the other cards their previews', async (j) => {
+  const { page } = j;
+  const stalled = (await libraryOf(j)).filter((b) => b.status !== 'off').slice(0, 3).map((b) => b.pdf_url);
+  // Their hosts take the request and never answer.
+  await page.route((url) => stalled.includes(url.href), () => undefined);
+  await j.open();
+  await openLibrary(page);
+  // The grid scrolls on: the first row leaves the screen and gives its downloads up.
+  await cards(page).first().hover();
+  await page.mouse.wheel(0, 700);
+  await page.getByTestId('book-preview').first().waitFor({ timeout: WAIT.page });
+  for (let i = 0; i < 3; i++) assert.equal(await cards(page).nth(i).getByTestId('book-preview').count(), 0, `book ${i + 1} shows no preview`);
+  assert.ok(pdfRequests(j).length > 3, 'other books were downloaded');
+});
+
 journey('a book opens in the reader with its page count and its neighbours; back returns to the library', async (j) => {
   const { page } = j;
   await j.open();
@@ -82,6 +97,21 @@ journey('a book opens in the reader with its page count and its neighbours; back
   await reader(page).getByLabel('Back').click();
   await section(page).getByTestId('book-card').first().waitFor();
   assert.equal(await reader(page).count(), 0, 'no reader is left on the stack');
+});
+
+journey('a double click on "Next book" moves one book, and each click after it one more', async (j) => {
+  const { page } = j;
+  await j.open();
+  await openLibrary(page);
+  const shown = (await libraryOf(j)).filter((b) => b.status !== 'off');
+  await cards(page).first().click();
+  await reader(page).getByText(`Book 1 of ${shown.length}`).waitFor();
+  await reader(page).getByLabel('Next book').dblclick();
+  await reader(page).getByText(`Book 2 of ${shown.length}`).waitFor();
+  // Had the double click moved two books, this click would show the fourth.
+  await reader(page).getByLabel('Next book').click();
+  await reader(page).getByText(`Book 3 of ${shown.length}`).waitFor();
+  await reader(page).getByText(shown[2].title).waitFor();
 });
 
 journey('the book whose file answers 404 shows its status, and Retry shows it once it is served', async (j) => {
@@ -155,6 +185,32 @@ journey('the Upload tab uploads a PDF, registers, edits and withdraws the book; 
   const added = (await libraryOf(j)).find((b) => b.title === 'Hill Songs, second edition')!;
   assert.equal(added.status, 'off');
   assert.ok(j.consoleLines.every((l) => !l.includes('private_standin_key')), 'the key is never logged');
+});
+
+journey('the Upload tab answers at once with 100,000 books of the member listed', async (j) => {
+  const { page } = j;
+  const own = Array.from({ length: 100_000 }, (_, i) => ({
+    id: i + 1,
+    title: `Book ${i + 1}`,
+    author: 'Demo Member',
+    pdf_url: `https://ik.imagekit.io/vantreo/book_${i + 1}.pdf`,
+    status: 'on',
+  }));
+  const body = JSON.stringify({ status: 'success', data: own });
+  await page.route('**/vantreo/upload_books.php', (route) =>
+    new URLSearchParams(route.request().postData() ?? '').get('action') === 'get_books'
+      ? route.fulfill({ status: 200, contentType: 'application/json', body })
+      : route.continue(),
+  );
+  await j.open();
+  await openLibrary(page);
+  await section(page).getByLabel('Upload').click();
+  await page.getByTestId('own-book').filter({ hasText: 'Book 1' }).first().waitFor({ timeout: WAIT.page });
+  assert.ok((await page.getByTestId('own-book').count()) < 1000, 'only the rows near the screen are built');
+  // The form and the tabs still answer a tap.
+  await page.getByLabel('Book Title', { exact: true }).fill('Typed at once', { timeout: WAIT.short });
+  await section(page).getByLabel('Profile').click({ timeout: WAIT.short });
+  await page.getByText('User Details').waitFor({ timeout: WAIT.short });
 });
 
 journey('the Alerts tab lists the member\'s notices', async (j) => {

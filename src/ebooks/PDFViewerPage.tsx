@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '@/navigation/types';
 import { errorText, logger } from '@/platform/logger';
@@ -61,13 +61,13 @@ export function PDFViewerPage({ navigation, route }: ScreenProps<'PDFViewerPage'
   // Links inside a book go through the app's one link opener and its allowed schemes.
   const onLink = useCallback((url: string) => void openUrl(url), []);
 
-  const goTo = (target: number | null) => {
-    if (target === null || leaving.current || !takeNeighbourTap(books, index, target)) return;
+  const goTo = (target: number | null, e: GestureResponderEvent) => {
+    if (target === null || leaving.current || !takeNeighbourTap({ books, index, to: target, clickCount: clickCountOf(e) })) return;
     leaving.current = true;
     navigation.replace('PDFViewerPage', { books, index: target });
   };
-  const _showPreviousBook = () => goTo(previousIndex(index));
-  const _showNextBook = () => goTo(nextIndex(index, books.length));
+  const _showPreviousBook = (e: GestureResponderEvent) => goTo(previousIndex(index), e);
+  const _showNextBook = (e: GestureResponderEvent) => goTo(nextIndex(index, books.length), e);
 
   const chip = pageChipText(pages.current, pages.total);
   const dark = colors.isDarkMode;
@@ -137,6 +137,12 @@ export function PDFViewerPage({ navigation, route }: ScreenProps<'PDFViewerPage'
   );
 }
 
+/** A browser's click says which click of a run it is; a phone's tap does not. */
+function clickCountOf(e: GestureResponderEvent): number | undefined {
+  const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' ? detail : undefined;
+}
+
 function NeighbourButton({
   icon,
   label,
@@ -146,7 +152,7 @@ function NeighbourButton({
   icon: 'chevron-left' | 'chevron-right';
   label: string;
   enabled: boolean;
-  onPress: () => void;
+  onPress: (e: GestureResponderEvent) => void;
 }) {
   const { colors } = useThemeColors();
   return (

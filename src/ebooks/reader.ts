@@ -20,22 +20,38 @@ export function pageChipText(currentPage: number, totalPages: number): string | 
 
 /**
  * A double tap on a neighbour button: its second tap lands on the reader the first one opened,
- * so the last move is kept across readers. Taps further apart each move one book.
+ * so the last move is kept across readers. Where the platform counts clicks (a browser), its
+ * count tells a double click; elsewhere a tap on the same button within Android's double-tap
+ * time of the move is its second tap. Any other tap moves one book.
  */
-export const DOUBLE_TAP_MS = 500;
-let lastMove: { books: readonly unknown[]; to: number; at: number } | null = null;
+export const DOUBLE_TAP_MS = 300;
+let lastMove: { books: readonly unknown[]; to: number; step: number; at: number } | null = null;
 
-/**
- * Whether a tap on "Previous book" or "Next book" of the reader at `index` of `books` moves
- * to `to`; the move is taken when it does. A tap on the reader a move has just opened does not.
- */
-export function takeNeighbourTap(books: readonly unknown[], index: number, to: number, now = Date.now()): boolean {
-  if (lastMove && lastMove.books === books && lastMove.to === index) {
-    const gap = now - lastMove.at;
-    // A clock set back counts as a tap of its own.
-    if (gap >= 0 && gap < DOUBLE_TAP_MS) return false;
+export interface NeighbourTap {
+  /** The reader's list and the position it shows. */
+  books: readonly unknown[];
+  index: number;
+  /** The position the tap leads to. */
+  to: number;
+  /** The click's place in a run of clicks, where the platform tells it. */
+  clickCount?: number;
+  now?: number;
+}
+
+/** Whether a tap on "Previous book" or "Next book" moves; the move is taken when it does. */
+export function takeNeighbourTap({ books, index, to, clickCount, now = Date.now() }: NeighbourTap): boolean {
+  const step = Math.sign(to - index);
+  const sameButtonOnNewReader = lastMove !== null && lastMove.books === books && lastMove.to === index && lastMove.step === step;
+  if (sameButtonOnNewReader) {
+    if (clickCount !== undefined) {
+      if (clickCount > 1) return false;
+    } else {
+      const gap = now - lastMove!.at;
+      // A clock set back counts as a tap of its own.
+      if (gap >= 0 && gap < DOUBLE_TAP_MS) return false;
+    }
   }
-  lastMove = { books, to, at: now };
+  lastMove = { books, to, step, at: now };
   return true;
 }
 

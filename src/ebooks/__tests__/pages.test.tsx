@@ -232,11 +232,12 @@ describe('the reader', () => {
     await settle();
     expect(routes()).toEqual([['PDFViewerPage', 1]]);
     expect(screen.getByText('Book 2 of 4')).toBeTruthy();
-    // A tap of its own, once the double click is over, moves on; so does one back.
+    // A tap on the other button is a tap of its own, however soon; so is one after the double click.
+    fireEvent.press(screen.getByLabelText('Previous book'));
+    await settle();
+    expect(routes()).toEqual([['PDFViewerPage', 0]]);
     await settle(600);
     fireEvent.press(screen.getByLabelText('Next book'));
-    await settle(600);
-    fireEvent.press(screen.getByLabelText('Previous book'));
     await settle();
     expect(routes()).toEqual([['PDFViewerPage', 1]]);
   });
