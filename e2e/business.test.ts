@@ -281,8 +281,9 @@ journey('alerts: the three notices in order; one opens with its picture', async 
   await selectTab(page, 'Alerts', page.getByTestId('business-alerts'));
   const notices = page.getByTestId('business-notice');
   await notices.first().waitFor();
-  const titles = await notices.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  assert.deepEqual(titles, ['Welcome to Our Service', 'New Feature Released', 'Maintenance Scheduled']);
+  const titles = ['Welcome to Our Service', 'New Feature Released', 'Maintenance Scheduled'];
+  assert.equal(await notices.count(), titles.length);
+  for (const [i, title] of titles.entries()) await notices.nth(i).getByText(title, { exact: true }).waitFor();
 
   await notices.nth(1).click();
   const detail = shown(page.getByTestId('business-notice-page'));
