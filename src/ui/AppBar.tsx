@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { padding: 8 },
   titleIcon: { marginLeft: 8 },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
+  // minWidth 0: a long word is cut at the bar's end instead of pushing the actions off screen.
+  title: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', marginHorizontal: 8 },
   centered: { textAlign: 'center', position: 'absolute', left: 56, right: 56 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 0 },
 });
