@@ -13,15 +13,9 @@ const TAB_MARKS = { Matrimony: 'Find Your Match', Profile: 'User Details', Uploa
 
 /** Selects a tab and waits for its page; a tap during the bar's 300 ms switch is not taken, so it retries. */
 async function openTab(page: Page, tab: keyof typeof TAB_MARKS): Promise<void> {
-  const mark = page.getByText(TAB_MARKS[tab], { exact: true });
-  await until(`the ${tab} tab`, async () => {
-    await page.getByRole('tab', { name: tab }).click();
-    // Not shown within a second: the tap came during the switch, so tap again.
-    return mark.waitFor({ timeout: 1_000 }).then(
-      () => true,
-      () => false,
-    );
-  });
+  // One tap: the tab bar takes every tap, also one during a switch.
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByText(TAB_MARKS[tab], { exact: true }).waitFor({ timeout: WAIT.page });
   // The browser is told which tab is selected.
   await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: WAIT.short });
 }

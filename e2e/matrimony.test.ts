@@ -58,14 +58,16 @@ journey('the grid lists only the active posts, narrowed by the gender chip and t
   // Expired posts and posts without a state are not listed; upper-case states are.
   for (const name of ['Meena Lingan', 'Vignesh Jogi', 'Lakshmi Mathan']) assert.equal(await cards(page).filter({ hasText: name }).count(), 0, name);
 
-  await page.getByRole('button', { name: 'Male', exact: true }).click();
+  await page.getByRole('radio', { name: 'Male', exact: true }).click();
   await waitForCount(page, `${male.length} Profiles Found`);
-  await page.getByRole('button', { name: 'Female', exact: true }).click();
+  // The browser is told which filter is on.
+  await page.getByRole('radio', { name: 'Male', exact: true, checked: true }).waitFor({ timeout: WAIT.short });
+  await page.getByRole('radio', { name: 'Female', exact: true }).click();
   await waitForCount(page, `${female.length} Profiles Found`);
   await page.getByTestId('matrimony-search').fill('karthik');
   await waitForCount(page, '0 Profiles Found');
   await page.getByText('No profiles found').waitFor();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('radio', { name: 'All', exact: true }).click();
   await waitForCount(page, '1 Profile Found');
   await cards(page).filter({ hasText: 'Karthik Ramasamy' }).waitFor();
   await page.getByTestId('matrimony-search').fill('zzz');

@@ -63,7 +63,7 @@ export function HomePage({ members, sliderImages, onRefresh, userMap }: HomePage
       </View>
       <View style={styles.filter}>
         <Text style={[styles.filterLabel, { color: withOpacity(colors.text, 0.7) }, poppins(fonts, 'semiBold')]}>Filter by Gender</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup">
           {GENDER_CHIPS.map((chip) => (
             <Chip key={chip} label={chip} selected={chip === selectedGender} onPress={() => setSelectedGender(chip)} />
           ))}
@@ -112,7 +112,8 @@ function Chip({ label, selected, onPress }: { label: GenderChip; selected: boole
   const borderColor = look.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(colors.text, 0.2), colors.primary] });
   const fg = selected ? palette.white : colors.text;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label}>
+    // One filter of three: a radio button says which is on, where a plain button may not.
+    <Pressable onPress={onPress} accessibilityRole="radio" aria-checked={selected} accessibilityLabel={label}>
       <Animated.View
         style={[
           styles.chip,

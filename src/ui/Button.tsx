@@ -59,7 +59,9 @@ export function Button({
       accessibilityRole="button"
       // The label names it, never the icon's glyph.
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
+      // The aria props reach the browser as well; accessibilityState reaches only the phone.
+      aria-busy={busy}
+      aria-disabled={inactive}
       disabled={inactive}
       onPress={onPress}
       testID={testID}
