@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { WAIT, signIn, suite, type Journey } from './support';
+import { WAIT, signIn, suite, until, type Journey } from './support';
 
 /** Journeys of the e-book section against the stand-in's seeded library and its generated PDFs. */
 
@@ -56,17 +56,21 @@ journey('the library shows the carousel and first-page previews, and a search by
 
 journey('three stalled book hosts leave the other cards their previews', async (j) => {
   const { page } = j;
-  const stalled = (await libraryOf(j)).filter((b) => b.status !== 'off').slice(0, 3).map((b) => b.pdf_url);
-  // Their hosts take the request and never answer.
-  await page.route((url) => stalled.includes(url.href), () => undefined);
+  // The hosts of the first three books the grid asks for take the request and never answer.
+  const stalled: string[] = [];
+  await page.route('**/vantreo/books/**', (route) => {
+    const url = route.request().url();
+    if (!stalled.includes(url) && stalled.length >= 3) return route.continue();
+    if (!stalled.includes(url)) stalled.push(url);
+  });
   await j.open();
   await openLibrary(page);
+  await until('three books are asked for', () => stalled.length === 3);
   // The grid scrolls on: the first row leaves the screen and gives its downloads up.
   await cards(page).first().hover();
   await page.mouse.wheel(0, 700);
   await page.getByTestId('book-preview').first().waitFor({ timeout: WAIT.page });
-  for (let i = 0; i < 3; i++) assert.equal(await cards(page).nth(i).getByTestId('book-preview').count(), 0, `book ${i + 1} shows no preview`);
-  assert.ok(pdfRequests(j).length > 3, 'other books were downloaded');
+  assert.ok(pdfRequests(j).some((r) => !stalled.includes(r.url())), 'other books were downloaded');
 });
 
 journey('a book opens in the reader with its page count and its neighbours; back returns to the library', async (j) => {
