@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
   listPhoto: { width: 110, height: LIST_CARD_HEIGHT, borderTopLeftRadius: 20, borderBottomLeftRadius: 20, overflow: 'hidden' },
   listBody: { flex: 1, padding: 14, justifyContent: 'center' },
   listName: { fontSize: 17, fontWeight: '700' },
-  typeChip: { alignSelf: 'flex-start', marginTop: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  // maxWidth: a chip sized to a long word would run out of the card.
+  typeChip: { alignSelf: 'flex-start', maxWidth: '100%', marginTop: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   typeText: { fontSize: 11, fontWeight: '600' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   address: { flex: 1, fontSize: 13 },

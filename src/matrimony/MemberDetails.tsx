@@ -462,7 +462,7 @@ const styles = StyleSheet.create({
   headerPlaceholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerText: { position: 'absolute', left: 20, right: 20, bottom: 20 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headerName: { flex: 1, color: palette.white, fontSize: 28, fontWeight: '700' },
+  headerName: { flex: 1, minWidth: 0, color: palette.white, fontSize: 28, fontWeight: '700' },
   lockedPill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 5 },
   lockedText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 5 },

@@ -252,7 +252,9 @@ function TileGrid({
           <View style={[styles.logoCircle, { width: 100 * e, height: 100 * e, borderRadius: 50 * e }]}>
             <NetworkImage url={config.logoUrl} width="100%" height="100%" />
           </View>
-          <Text style={[styles.welcome, { fontSize: 20 * e }]}>Welcome, {cutName(user.name)}</Text>
+          <Text style={[styles.welcome, { fontSize: 20 * e }]} numberOfLines={2}>
+            Welcome, {cutName(user.name)}
+          </Text>
         </View>
         <View style={[styles.collapsed, { top: topInset, opacity: 1 - e }]} pointerEvents="none">
           <View style={[styles.logoCircle, styles.smallLogo]}>
@@ -326,10 +328,11 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 2,
   },
-  expanded: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  expanded: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
   logoCircle: { backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   smallLogo: { width: 30, height: 30, borderRadius: 15 },
-  welcome: { color: palette.white, fontWeight: '700' },
+  // Centred texts size to their words: a long one is held to the header and cut under the logo.
+  welcome: { color: palette.white, fontWeight: '700', maxWidth: '100%', textAlign: 'center' },
   collapsed: {
     position: 'absolute',
     left: 0,

@@ -183,5 +183,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '700' },
   cardMessage: { fontSize: 14 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 12 },
+  time: { fontSize: 12, flexShrink: 1, minWidth: 0 },
 });

@@ -211,8 +211,12 @@ export function ProfilePage({ user }: { user: User }) {
           <View style={styles.avatar}>
             <Text style={[styles.avatarLetter, { color: primary }]}>{initial}</Text>
           </View>
-          <Text style={styles.name}>{cutName(user.name)}</Text>
-          <Text style={styles.email}>{cutName(user.email)}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {cutName(user.name)}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {cutName(user.email)}
+          </Text>
         </View>
       </View>
     </View>
@@ -364,7 +368,7 @@ function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onLogout: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 2 },
-  headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  headerContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 24 },
   avatar: {
     width: 88,
     height: 88,
@@ -376,8 +380,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarLetter: { fontSize: 38, fontWeight: '700' },
-  name: { color: palette.white, fontSize: 22, fontWeight: '700' },
-  email: { color: tints.white70, fontSize: 14 },
+  // Centred lines size to their words: a long one is held to the header and cut.
+  name: { maxWidth: '100%', color: palette.white, fontSize: 22, fontWeight: '700' },
+  email: { maxWidth: '100%', color: tints.white70, fontSize: 14 },
   card: { borderRadius: 16, overflow: 'hidden', elevation: 3, maxWidth: 720, width: '100%', alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
@@ -394,7 +399,7 @@ const styles = StyleSheet.create({
   dialogTitle: { color: palette.white, fontSize: 20, fontWeight: '700' },
   detailsBody: { padding: 12 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 8 },
-  detailText: { flex: 1 },
+  detailText: { flex: 1, minWidth: 0 },
   detailLabel: { fontSize: 12 },
   detailValue: { fontSize: 16, fontWeight: '600' },
   logoutText: { fontSize: 16 },
