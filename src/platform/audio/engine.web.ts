@@ -1,4 +1,5 @@
 import type { Random } from './playOrder';
+import { provideBrowserEngine } from './platformPlayer';
 import { QueuePlayer, type TrackEngine, type TrackEngineEvents } from './QueuePlayer';
 import { audioServiceSettings } from './serviceSettings';
 import { PlayerException, PlayerInterruptedException, type AudioSource, type MediaItem } from './types';
@@ -247,3 +248,5 @@ export function createWebAudioPlayer(options: WebAudioPlayerOptions = {}): Queue
 export function createPlatformAudioPlayer(): QueuePlayer {
   return createWebAudioPlayer();
 }
+
+provideBrowserEngine(createPlatformAudioPlayer);

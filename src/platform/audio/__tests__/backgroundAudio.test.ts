@@ -53,3 +53,22 @@ describe('the background audio service', () => {
     expect(() => createAudioPlayer()).not.toThrow();
   });
 });
+
+describe("the browser's audio service", () => {
+  it('makes players from the engine the music pages bring, and none before it has come', async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    let web: typeof import('@/platform/backgroundAudio.web') | undefined;
+    let players: typeof import('../platformPlayer') | undefined;
+    jest.isolateModules(() => {
+      web = require('@/platform/backgroundAudio.web');
+      players = require('../platformPlayer');
+    });
+    expect(() => players!.createAudioPlayer()).toThrow('The background audio service has not been started');
+    await web!.startBackgroundAudioService();
+    expect(() => players!.createAudioPlayer()).toThrow('The browser audio engine has not been loaded');
+    const made = { hasAudioSource: false } as unknown as ReturnType<typeof import('../platformPlayer').createAudioPlayer>;
+    players!.provideBrowserEngine(() => made);
+    expect(players!.createAudioPlayer()).toBe(made);
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
