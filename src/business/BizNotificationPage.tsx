@@ -6,7 +6,6 @@ import type { AppNavigation } from '@/navigation/types';
 import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { useTheme } from '@/theme/useTheme';
-import { cardName } from '@/ui/accessibleName';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { listTime, sampleNotices, type NotificationItem } from './businessNotices';
 
@@ -39,13 +38,13 @@ const NoticeCard = memo(function NoticeCard({
 }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.card, boxShadow: `0px ${colors.isDarkMode ? 1 : 2}px ${colors.isDarkMode ? 4 : 8}px rgba(0, 0, 0, 0.2)` }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={cardName(item.title, item.message, listTime(item.time))} onPress={() => onOpen(item)} style={styles.row} testID="business-notice">
+      <Pressable accessibilityRole="button" onPress={() => onOpen(item)} style={styles.row} testID="business-notice">
         <View style={[styles.picture, { backgroundColor: colors.inputFill }]}>
           <NetworkImage
             url={item.imageUrl}
             noCache
             placeholder={<ActivityIndicator size="small" color={colors.primary} />}
-            errorView={<MaterialIcons name="notifications-active" size={30} color={colors.primary} />}
+            errorView={<MaterialIcons aria-hidden name="notifications-active" size={30} color={colors.primary} />}
           />
         </View>
         <View style={styles.texts}>

@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { cardName } from '@/ui/accessibleName';
 import { cutText } from '@/ui/shownText';
 import type { BusinessRecord } from './businessRecord';
 
@@ -29,7 +28,7 @@ function shadowOf(colors: ThemeColors) {
 function PhotoFailed({ colors, size }: { colors: ThemeColors; size: number }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colors.inputFill }]}>
-      <MaterialIcons name="business" size={size} color={withOpacity(colors.text, 0.3)} />
+      <MaterialIcons aria-hidden name="business" size={size} color={withOpacity(colors.text, 0.3)} />
     </View>
   );
 }
@@ -42,7 +41,6 @@ export const ListCard = memo(function ListCard({ business, colors, onOpen, onCal
     <View style={[styles.listCard, { backgroundColor: colors.card }, shadowOf(colors)]} testID="business-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={cardName(...[business.name, business.type, business.address, ...services].map((t) => cutText(t)))}
         onPress={() => onOpen(business)}
         style={styles.listOpen}
       >
@@ -59,7 +57,7 @@ export const ListCard = memo(function ListCard({ business, colors, onOpen, onCal
             </Text>
           </View>
           <View style={styles.addressRow}>
-            <MaterialIcons name="location-on" size={15} color={withOpacity(colors.text, 0.6)} />
+            <MaterialIcons aria-hidden name="location-on" size={15} color={withOpacity(colors.text, 0.6)} />
             <Text numberOfLines={1} style={[styles.address, { color: withOpacity(colors.text, 0.6) }]}>
               {cutText(business.address)}
             </Text>
@@ -102,7 +100,6 @@ export const GridCard = memo(function GridCard({
     <View style={[styles.gridCard, { width, height, backgroundColor: colors.card }, shadowOf(colors)]} testID="business-grid-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={cardName(cutText(business.name), cutText(business.type), cutText(business.address))}
         onPress={() => onOpen(business)}
         style={styles.flex}
       >
@@ -120,7 +117,7 @@ export const GridCard = memo(function GridCard({
             </Text>
           </View>
           <View style={styles.addressRow}>
-            <MaterialIcons name="location-on" size={14} color={withOpacity(colors.text, 0.6)} />
+            <MaterialIcons aria-hidden name="location-on" size={14} color={withOpacity(colors.text, 0.6)} />
             <Text numberOfLines={1} style={[styles.gridAddress, { color: withOpacity(colors.text, 0.6) }]}>
               {cutText(business.address)}
             </Text>
@@ -134,7 +131,7 @@ export const GridCard = memo(function GridCard({
           onPress={() => onCall(business)}
           style={[styles.gridCall, { backgroundColor: colors.primary }]}
         >
-          <MaterialIcons name="phone" size={16} color={palette.white} />
+          <MaterialIcons aria-hidden name="phone" size={16} color={palette.white} />
           <Text style={styles.gridCallText}>Call</Text>
         </Pressable>
       </View>

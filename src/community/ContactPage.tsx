@@ -9,7 +9,6 @@ import type { AppNavigation } from '@/navigation/types';
 import { storeSignedOut } from '@/shell/accounts/signedInState';
 import { palette, withOpacity } from '@/theme/colors';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
-import { cardName } from '@/ui/accessibleName';
 import { AppBar } from '@/ui/AppBar';
 import { Button } from '@/ui/Button';
 import { MessageDialog } from '@/ui/DialogPanel';
@@ -129,17 +128,18 @@ function ContactCard({ icon, title, subtitle, onTap }: { icon: React.ReactNode; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardName(title, subtitle)}
       onPress={onTap}
       android_ripple={{ color: withOpacity(colors.primary, 0.2) }}
       style={[styles.card, { backgroundColor: colors.card, borderColor: withOpacity(colors.primary, 0.15) }]}
     >
-      <View style={[styles.iconBox, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>{icon}</View>
+      <View aria-hidden style={[styles.iconBox, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>
+        {icon}
+      </View>
       <View style={styles.cardText}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>{title}</Text>
         <Text style={styles.cardSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={palette.grey500} />
+      <MaterialIcons aria-hidden name="arrow-forward-ios" size={16} color={palette.grey500} />
     </Pressable>
   );
 }

@@ -9,7 +9,6 @@ import { palette, withOpacity } from '@/theme/colors';
 import { poppins, useSectionFonts } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/useTheme';
 import type { IconName } from '@/ui/Button';
-import { cardName } from '@/ui/accessibleName';
 import { Carousel } from '@/ui/Carousel';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { SearchField } from '@/ui/SearchField';
@@ -144,12 +143,11 @@ const MemberCard = memo(function MemberCard({
   const name = postText(member, 'full_name') ?? 'Unknown';
   const age = `${postText(member, 'age') ?? 'N/A'} yrs`;
   const occupation = postText(member, 'occupation') ?? 'N/A';
-  const personIcon = <MaterialIcons name="person" size={50} color={withOpacity(colors.text, 0.3)} />;
+  const personIcon = <MaterialIcons aria-hidden name="person" size={50} color={withOpacity(colors.text, 0.3)} />;
   return (
     <Pressable
       onPress={() => onOpen(member)}
       accessibilityRole="button"
-      accessibilityLabel={cardName(badge.label, name, age, occupation)}
       android_ripple={{ color: withOpacity(colors.primary, 0.1), borderless: false }}
       style={[styles.card, { width, height: width / 0.75, backgroundColor: colors.card }]}
       testID="member-card"
@@ -161,7 +159,7 @@ const MemberCard = memo(function MemberCard({
           <NetworkImage url={photo} placeholder={<ActivityIndicator color={colors.primary} />} errorView={personIcon} />
         )}
         <View style={[styles.badge, { backgroundColor: withOpacity(badge.male ? palette.blue : palette.pink500, 0.9) }]}>
-          <MaterialIcons name={badge.male ? 'male' : 'female'} size={14} color={palette.white} />
+          <MaterialIcons aria-hidden name={badge.male ? 'male' : 'female'} size={14} color={palette.white} />
           <Text style={[styles.badgeText, poppins(fonts, 'semiBold')]} numberOfLines={1}>
             {badge.label}
           </Text>
@@ -172,13 +170,13 @@ const MemberCard = memo(function MemberCard({
           {name}
         </Text>
         <View style={styles.line}>
-          <MaterialIcons name="cake" size={14} color={colors.primary} />
+          <MaterialIcons aria-hidden name="cake" size={14} color={colors.primary} />
           <Text style={[styles.age, { color: withOpacity(colors.text, 0.7) }, poppins(fonts)]} numberOfLines={1}>
             {age}
           </Text>
         </View>
         <View style={[styles.line, styles.lineGap]}>
-          <MaterialIcons name="work" size={14} color={colors.primary} />
+          <MaterialIcons aria-hidden name="work" size={14} color={colors.primary} />
           <Text style={[styles.occupation, { color: withOpacity(colors.text, 0.6) }, poppins(fonts)]} numberOfLines={1} ellipsizeMode="tail">
             {occupation}
           </Text>

@@ -61,7 +61,8 @@ function SlidingPanel({ song }: { song: Song }) {
       <View style={styles.panel}>
         <ProgressLine />
         <View style={styles.row}>
-          <Pressable style={styles.info} onPress={open} accessibilityRole="button" accessibilityLabel="Open player" testID="mini-player-open">
+          {/* Named by the song and artist it shows. */}
+          <Pressable style={styles.info} onPress={open} accessibilityRole="button" testID="mini-player-open">
             <SharedElement tag={`album_art_${String(song.songId)}`}>
               <NetworkImage
                 url={song.songImage}
@@ -69,7 +70,7 @@ function SlidingPanel({ song }: { song: Song }) {
                 height={cover}
                 style={styles.cover}
                 placeholder={<ActivityIndicator color={ACCENT} size="small" />}
-                errorView={<MaterialIcons name="music-note" size={cover / 2} color={ACCENT} />}
+                errorView={<MaterialIcons aria-hidden name="music-note" size={cover / 2} color={ACCENT} />}
               />
             </SharedElement>
             <View style={styles.texts}>

@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '@/navigation/types';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { cardName } from '@/ui/accessibleName';
 import { cutName } from '@/ui/shownText';
 import { palette, tints } from '@/theme/colors';
 import type { Album, Artist, Song } from './models';
@@ -56,7 +55,6 @@ export const AlbumCard = React.memo(function AlbumCard({
       <Pressable
         onPress={() => navigation.push('AlbumSongsPage', { album })}
         accessibilityRole="button"
-        accessibilityLabel={cardName(cutName(album.albumName), `${album.songs.length} songs`)}
         testID={`album-card-${String(album.albumId)}`}
       >
         <SharedElement tag={`album_${String(album.albumId)}`}>
@@ -64,11 +62,11 @@ export const AlbumCard = React.memo(function AlbumCard({
             <NetworkImage
               url={album.albumImage}
               placeholder={<ActivityIndicator color={colors.primary} />}
-              errorView={<MaterialIcons name="album" size={size * 0.35} color={palette.grey500} />}
+              errorView={<MaterialIcons aria-hidden name="album" size={size * 0.35} color={palette.grey500} />}
             />
             <BoxGradient colors={[palette.transparent, tints.coverShade55]} direction="down" style={StyleSheet.absoluteFill} />
             <View style={[styles.albumPlay, { backgroundColor: colors.primary }]}>
-              <MaterialIcons name="play-arrow" size={20} color={palette.white} />
+              <MaterialIcons aria-hidden name="play-arrow" size={20} color={palette.white} />
             </View>
           </View>
         </SharedElement>
@@ -102,7 +100,6 @@ export const ArtistCard = React.memo(function ArtistCard({
       <Pressable
         onPress={() => navigation.push('ArtistAlbumsPage', { artist })}
         accessibilityRole="button"
-        accessibilityLabel={cutName(artist.artistName)}
         style={styles.artistCard}
         testID={`artist-card-${String(artist.artistId)}`}
       >
@@ -114,7 +111,7 @@ export const ArtistCard = React.memo(function ArtistCard({
               height={circle}
               style={{ borderRadius: circle / 2, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' }}
               placeholder={<ActivityIndicator color={colors.primary} />}
-              errorView={<MaterialIcons name="person" size={circle * 0.45} color={palette.grey500} />}
+              errorView={<MaterialIcons aria-hidden name="person" size={circle * 0.45} color={palette.grey500} />}
             />
           </SharedElement>
         </View>
@@ -153,7 +150,6 @@ export const SongCard = React.memo(function SongCard({
         android_ripple={{ color: colors.primary }}
         style={[styles.songCard, { backgroundColor: colors.card }]}
         accessibilityRole="button"
-        accessibilityLabel={cardName(index + 1, cutName(song.songName), `by ${cutName(artistLabel)}`)}
         testID="song-card"
       >
         <BoxGradient colors={[colors.primary, PINK]} direction="diagonal" style={styles.numberBadge}>
@@ -168,7 +164,7 @@ export const SongCard = React.memo(function SongCard({
           </Text>
         </View>
         <BoxGradient colors={[colors.primary, PINK]} direction="diagonal" style={[styles.songPlay, { shadowColor: colors.primary }]}>
-          <MaterialIcons name="play-arrow" size={22} color={palette.white} />
+          <MaterialIcons aria-hidden name="play-arrow" size={22} color={palette.white} />
         </BoxGradient>
       </Pressable>
     </Entrance>

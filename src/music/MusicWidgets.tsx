@@ -165,7 +165,7 @@ export function IconButton({
 export function PlayMark({ size = 36 }: { size?: number }) {
   return (
     <BoxGradient colors={ACCENT_GRADIENT} direction="diagonal" style={[styles.playMark, { width: size, height: size, borderRadius: size / 2 }]}>
-      <MaterialIcons name="play-arrow" size={size * 0.6} color={palette.white} />
+      <MaterialIcons aria-hidden name="play-arrow" size={size * 0.6} color={palette.white} />
     </BoxGradient>
   );
 }

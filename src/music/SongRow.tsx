@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
 import { NetworkImage } from '@/ui/NetworkImage';
-import { cardName } from '@/ui/accessibleName';
 import { cutName } from '@/ui/shownText';
 import type { Song } from './models';
 import { Entrance, PlayMark, sameCardProps } from './MusicWidgets';
@@ -42,7 +41,6 @@ export const SongRow = React.memo(function SongRow({
         android_ripple={{ color: withOpacity(colors.primary, 0.2) }}
         style={[styles.card, { backgroundColor: colors.card }]}
         accessibilityRole="button"
-        accessibilityLabel={cardName(index + 1, cutName(song.songName), artist === null ? null : cutName(artist))}
         testID="song-row"
       >
         <View style={[styles.number, { backgroundColor: withOpacity(colors.primary, 0.15) }]}>
@@ -55,7 +53,7 @@ export const SongRow = React.memo(function SongRow({
             height={52}
             style={styles.cover}
             placeholder={<ActivityIndicator color={colors.primary} size="small" />}
-            errorView={<MaterialIcons name="music-note" size={26} color={colors.primary} />}
+            errorView={<MaterialIcons aria-hidden name="music-note" size={26} color={colors.primary} />}
           />
         ) : null}
         <View style={styles.texts}>
@@ -64,7 +62,7 @@ export const SongRow = React.memo(function SongRow({
           </Text>
           {artist !== null ? (
             <View style={styles.artistRow}>
-              <MaterialIcons name="person" size={14} color={colors.muted} />
+              <MaterialIcons aria-hidden name="person" size={14} color={colors.muted} />
               <Text style={[styles.artist, wide && styles.artistWide, { color: colors.muted }]} numberOfLines={1}>
                 {cutName(artist)}
               </Text>

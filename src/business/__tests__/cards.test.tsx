@@ -29,21 +29,24 @@ function Grid(p: Handlers) {
 const looks = { list: List, grid: Grid };
 
 describe('business cards', () => {
-  it.each<[keyof typeof looks, string]>([
-    ['list', 'Velan Electricals, Electrician, Main Road, Wiring, Repairs'],
-    ['grid', 'Velan Electricals, Electrician, Main Road'],
-  ])('%s card: the card and its Call are two controls side by side, the card named by what it shows', async (look, name) => {
+  it.each<[keyof typeof looks, string[]]>([
+    ['list', ['Velan Electricals', 'Electrician', 'Main Road', 'Wiring', 'Repairs']],
+    ['grid', ['Velan Electricals', 'Electrician', 'Main Road']],
+  ])('%s card: the card and its Call are two controls side by side, the card named by what it shows', async (look, texts) => {
     const onOpen = jest.fn();
     const onCall = jest.fn();
     const Card = looks[look];
     render(<Card onOpen={onOpen} onCall={onCall} />);
     await settle();
 
-    const card = screen.getByRole('button', { name });
     const call = screen.getByRole('button', { name: 'Call' });
+    const card = screen.getByRole('button', { name: /Velan Electricals/ });
     // A button inside a button is invalid in a page and out of a screen reader's reach.
     expect(within(card).queryByRole('button', { name: 'Call' })).toBeNull();
-    expect(within(call).queryByRole('button', { name })).toBeNull();
+    expect(within(call).queryByText('Velan Electricals')).toBeNull();
+    // No name of its own, which would leave out or misjoin what it shows: its texts name it.
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getAllByText(/./).filter((t) => t.props['aria-hidden'] !== true).map((t) => t.props.children)).toEqual(texts);
 
     fireEvent.press(call);
     expect([onOpen.mock.calls.length, onCall.mock.calls.length]).toEqual([0, 1]);
