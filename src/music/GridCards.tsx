@@ -1,5 +1,5 @@
-import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette, tints, withOpacity } from '@/theme/colors';
 import type { ThemeColors } from '@/theme/MusicThemeManager';
@@ -9,7 +9,17 @@ import type { Album, Artist } from './models';
 import { BoxGradient, Entrance, RoundPlayButton, SharedElement } from './MusicWidgets';
 import { albumPillText } from './texts';
 
-/** Cells of the album and artist grids. A tap on the card opens; its play button only plays. */
+/**
+ * Cells of the album and artist grids. A tap on the card opens; its play button only plays. The
+ * play button sits over the card beside its button, not inside it: a button inside a button is
+ * neither valid in a page nor reachable by a screen reader.
+ */
+
+/** The cell's padding around the card. */
+const CELL_PAD = 6;
+const ALBUM_PLAY = 40;
+const ALBUM_PLAY_INSET = 8;
+const ARTIST_PLAY = 34;
 
 export function AlbumGridCard({
   album,
@@ -35,27 +45,32 @@ export function AlbumGridCard({
   onOpen: (album: Album) => void;
   onPlay: (album: Album) => void;
 }) {
+  // Where the cover ends depends on how many lines the name under it takes, so the play button
+  // is placed from the cover's measured bottom; until then, from a one-line name.
+  const [coverBottom, setCoverBottom] = useState<number | null>(null);
+  const onCoverLayout = (e: LayoutChangeEvent) => setCoverBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height);
+  const playAt =
+    coverBottom === null
+      ? { bottom: CELL_PAD + ALBUM_PLAY_INSET + namesHeight(variant, wide) }
+      : { top: CELL_PAD + coverBottom - ALBUM_PLAY_INSET - ALBUM_PLAY };
   return (
-    <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: 6 }}>
-      <Pressable onPress={() => onOpen(album)} style={styles.fill} accessibilityRole="button" accessibilityLabel={cutName(album.albumName)} testID={`album-grid-${String(album.albumId)}`}>
+    <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: CELL_PAD }}>
+      <Pressable onPress={() => onOpen(album)} style={styles.fill} accessibilityRole="button" testID={`album-grid-${String(album.albumId)}`}>
         <SharedElement tag={tag}>
-          <View style={[styles.cover, { backgroundColor: colors.card }]}>
+          <View style={[styles.cover, { backgroundColor: colors.card }]} onLayout={onCoverLayout}>
             <NetworkImage
               url={album.albumImage}
               placeholder={<ActivityIndicator color={colors.primary} />}
-              errorView={<MaterialIcons name="album" size={48} color={colors.primary} />}
+              errorView={<MaterialIcons aria-hidden name="album" size={48} color={colors.primary} />}
               style={styles.center}
             />
             <BoxGradient colors={[palette.transparent, tints.coverShade60]} direction="down" locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
             {variant === 'all' ? (
               <View style={styles.countBadge} pointerEvents="none">
-                <MaterialIcons name="music-note" size={12} color={palette.white} />
+                <MaterialIcons aria-hidden name="music-note" size={12} color={palette.white} />
                 <Text style={styles.countText}>{album.songs.length}</Text>
               </View>
             ) : null}
-            <View style={styles.play}>
-              <RoundPlayButton onPress={() => onPlay(album)} size={40} label={`Play ${cutName(album.albumName)}`} />
-            </View>
           </View>
         </SharedElement>
         <Text
@@ -68,8 +83,17 @@ export function AlbumGridCard({
           <Text style={[styles.sub, { color: colors.muted }]}>{album.songs.length} songs</Text>
         ) : null}
       </Pressable>
+      <View style={[styles.albumPlay, playAt]}>
+        <RoundPlayButton onPress={() => onPlay(album)} size={ALBUM_PLAY} label={`Play ${cutName(album.albumName)}`} />
+      </View>
     </Entrance>
   );
+}
+
+/** The height of the texts under an album's cover when its name takes one line. */
+function namesHeight(variant: 'all' | 'artist', wide: boolean): number {
+  const name = styles.albumName.marginTop + Math.ceil((wide ? styles.albumNameWide.fontSize : styles.albumName.fontSize) * 1.2);
+  return variant === 'artist' ? name + styles.sub.marginTop + Math.ceil(styles.sub.fontSize * 1.2) : name;
 }
 
 export function ArtistGridCard({
@@ -92,30 +116,28 @@ export function ArtistGridCard({
   onPlay: (artist: Artist) => void;
 }) {
   const portrait = Math.min(width - 24, height * 0.62);
+  const halo = portrait + 8;
+  // The play button sits at the halo's lower right; the halo is centred at the top of the card.
+  const playAt = { top: CELL_PAD + halo - ARTIST_PLAY, right: CELL_PAD + (width - 2 * CELL_PAD - halo) / 2 };
   return (
-    <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: 6 }}>
-      <Pressable onPress={() => onOpen(artist)} style={styles.artistCard} accessibilityRole="button" accessibilityLabel={cutName(artist.artistName)} testID={`artist-grid-${String(artist.artistId)}`}>
-        <View>
-          <View
-            style={[
-              styles.halo,
-              { width: portrait + 8, height: portrait + 8, borderRadius: (portrait + 8) / 2, backgroundColor: withOpacity(colors.primary, 0.25), shadowColor: colors.primary },
-            ]}
-          >
-            <SharedElement tag={`artist_${String(artist.artistId)}_grid`}>
-              <NetworkImage
-                url={artist.artistImage}
-                width={portrait}
-                height={portrait}
-                style={{ borderRadius: portrait / 2, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' }}
-                placeholder={<ActivityIndicator color={colors.primary} />}
-                errorView={<MaterialIcons name="person" size={portrait * 0.45} color={colors.primary} />}
-              />
-            </SharedElement>
-          </View>
-          <View style={styles.artistPlay}>
-            <RoundPlayButton onPress={() => onPlay(artist)} size={34} label={`Play ${cutName(artist.artistName)}`} />
-          </View>
+    <Entrance durationMs={entranceMs} kind="scale" style={{ width, height, padding: CELL_PAD }}>
+      <Pressable onPress={() => onOpen(artist)} style={styles.artistCard} accessibilityRole="button" testID={`artist-grid-${String(artist.artistId)}`}>
+        <View
+          style={[
+            styles.halo,
+            { width: halo, height: halo, borderRadius: halo / 2, backgroundColor: withOpacity(colors.primary, 0.25), shadowColor: colors.primary },
+          ]}
+        >
+          <SharedElement tag={`artist_${String(artist.artistId)}_grid`}>
+            <NetworkImage
+              url={artist.artistImage}
+              width={portrait}
+              height={portrait}
+              style={{ borderRadius: portrait / 2, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' }}
+              placeholder={<ActivityIndicator color={colors.primary} />}
+              errorView={<MaterialIcons aria-hidden name="person" size={portrait * 0.45} color={colors.primary} />}
+            />
+          </SharedElement>
         </View>
         <Text style={[styles.artistName, wide && styles.artistNameWide, { color: colors.text }]} numberOfLines={2}>
           {cutName(artist.artistName)}
@@ -124,6 +146,9 @@ export function ArtistGridCard({
           <Text style={[styles.pillText, wide && styles.pillTextWide, { color: colors.muted }]}>{albumPillText(artist.albums.length)}</Text>
         </View>
       </Pressable>
+      <View style={[styles.artistPlay, playAt]}>
+        <RoundPlayButton onPress={() => onPlay(artist)} size={ARTIST_PLAY} label={`Play ${cutName(artist.artistName)}`} />
+      </View>
     </Entrance>
   );
 }
@@ -145,13 +170,13 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   countText: { color: palette.white, fontSize: 11, fontWeight: '700' },
-  play: { position: 'absolute', right: 8, bottom: 8 },
+  albumPlay: { position: 'absolute', right: CELL_PAD + ALBUM_PLAY_INSET },
   albumName: { marginTop: 6, fontSize: 14, fontWeight: '700' },
   albumNameWide: { fontSize: 16 },
   sub: { fontSize: 12, marginTop: 2 },
   artistCard: { flex: 1, alignItems: 'center' },
   halo: { alignItems: 'center', justifyContent: 'center', shadowOpacity: 0.4, shadowRadius: 10, shadowOffset: { width: 0, height: 0 } },
-  artistPlay: { position: 'absolute', right: 0, bottom: 0 },
+  artistPlay: { position: 'absolute' },
   artistName: { marginTop: 8, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   artistNameWide: { fontSize: 15 },
   pill: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
