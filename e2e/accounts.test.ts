@@ -43,7 +43,7 @@ journey('sign up, proceed to login, sign in with the new account; every tile ope
   await form.getByLabel('Password', { exact: true }).fill(member.password);
   await form.getByLabel('Confirm Password').fill(member.password);
   assert.equal(await form.getByLabel('Age').innerText(), 'N/A');
-  await form.getByLabel('Date of Birth').click();
+  await form.getByRole('button', { name: 'Date of Birth' }).click();
   await page.getByLabel('Select date').fill('1995-06-15');
   await page.getByRole('button', { name: 'OK' }).click();
   assert.match(await form.getByLabel('Age').innerText(), /^\d+$/);
@@ -101,7 +101,7 @@ journey('signing up with an e-mail already in use shows the server\'s message in
   await form.getByLabel('Phone Number', { exact: true }).fill('9000000001');
   await form.getByLabel('Password', { exact: true }).fill('secret-1');
   await form.getByLabel('Confirm Password').fill('secret-1');
-  await form.getByLabel('Date of Birth').click();
+  await form.getByRole('button', { name: 'Date of Birth' }).click();
   await page.getByLabel('Select date').fill('1990-01-01');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Register', { exact: true }).click();

@@ -118,7 +118,7 @@ journey('the Upload tab creates a post with both pictures, edits it and deletes 
 
   await fillForm(page);
   await pickDob(page, '1995-03-05');
-  assert.equal(await page.getByRole('button', { name: 'Date of Birth' }).locator('input').inputValue(), '05/03/1995');
+  assert.equal(await page.getByRole('button', { name: 'Date of Birth' }).getByText('05/03/1995', { exact: true }).count(), 1);
 
   await pickPicture(page, 'Profile Photo', 'photo.png', makePng([190, 23, 68], 40));
   await seeSnack(page, 'Profile photo uploaded successfully!');

@@ -40,7 +40,7 @@ journey('a 5 MB server message on the sign-up page shows cut in the "Error" dial
   await form.getByLabel('Phone Number', { exact: true }).fill('9000012345');
   await form.getByLabel('Password', { exact: true }).fill('kavya-pass');
   await form.getByLabel('Confirm Password').fill('kavya-pass');
-  await form.getByLabel('Date of Birth').click();
+  await form.getByRole('button', { name: 'Date of Birth' }).click();
   await page.getByLabel('Select date').fill('1995-06-15');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Register', { exact: true }).click();
@@ -53,7 +53,7 @@ journey('a 5 MB server message on the sign-up page shows cut in the "Error" dial
   await answersTheMember(page);
   assert.equal(await form.getByLabel('Name', { exact: true }).inputValue(), 'Kavya Raman');
   assert.equal(await form.getByLabel('Email', { exact: true }).inputValue(), 'kavya@vantreo.test');
-  assert.equal(await form.getByLabel('Date of Birth').locator('input').inputValue(), '1995-06-15');
+  assert.equal(await form.getByRole('button', { name: 'Date of Birth' }).getByText('1995-06-15', { exact: true }).count(), 1);
 });
 
 journey('100,000 tiles and 100,000 notices, one with a 2 MB title: the first rows show, and only a few are built', async (j) => {

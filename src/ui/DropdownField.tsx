@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { addBackListener } from '@/platform/browserBack';
@@ -23,6 +23,7 @@ export interface DropdownFieldProps {
 export function DropdownField({ label, items, value, onChange, icon, error, outlined = true, itemLabel = (item) => item }: DropdownFieldProps) {
   const { colors } = useThemeColors();
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   // The open items close on back, before the page goes back.
   useEffect(() => {
     if (!open) return;
@@ -37,19 +38,21 @@ export function DropdownField({ label, items, value, onChange, icon, error, outl
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        // The aria props reach the browser as well as the phone; an open combobox names its list.
+        aria-expanded={open}
+        {...(open ? { 'aria-controls': menuId } : null)}
         onPress={() => setOpen((o) => !o)}
         style={[styles.box, { backgroundColor: colors.inputFill, borderColor, borderWidth: outlined ? (open ? 2 : 1) : 0 }]}
       >
-        {icon ? <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
+        {icon ? <MaterialIcons aria-hidden name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
         <View style={styles.col}>
           {value ? <Text style={[styles.floatLabel, { color: withOpacity(colors.text, 0.7) }]}>{label}</Text> : null}
           <Text style={[styles.value, { color: value ? colors.text : withOpacity(colors.text, 0.7) }]}>{value ? itemLabel(value) : label}</Text>
         </View>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
+        <MaterialIcons aria-hidden name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} />
       </Pressable>
       {open ? (
-        <View style={[styles.menu, { backgroundColor: colors.card, borderColor: withOpacity(colors.text, 0.2) }]} accessibilityRole="menu">
+        <View style={[styles.menu, { backgroundColor: colors.card, borderColor: withOpacity(colors.text, 0.2) }]} accessibilityRole="menu" id={menuId}>
           {items.map((item) => (
             <Pressable
               key={item}

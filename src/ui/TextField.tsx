@@ -38,30 +38,38 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const eyeOpen = openEyeWhileHidden ? secure : !secure;
   const box = (
     <View style={[styles.box, { backgroundColor: colors.inputFill, borderColor, borderWidth: outlined ? (focused ? 2 : 1) : 0 }]}>
-      {icon ? <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
-      <View style={styles.inputCol} pointerEvents={onPress ? 'none' : 'auto'}>
+      {icon ? <MaterialIcons aria-hidden name={icon} size={22} color={colors.primary} style={styles.icon} /> : null}
+      <View style={styles.inputCol}>
         {floating ? <Text style={[styles.floatLabel, { color: withOpacity(colors.text, 0.7) }]}>{label}</Text> : null}
-        <TextInput
-          ref={ref}
-          accessibilityLabel={onPress ? undefined : label}
-          value={value}
+        {onPress ? (
+          // A picker's field only shows its value: an input inside the button would be a second
+          // control, out of a screen reader's reach.
+          <Text style={[styles.input, { color: value ? colors.text : withOpacity(colors.text, 0.7) }]} numberOfLines={1}>
+            {value || label}
+          </Text>
+        ) : (
+          <TextInput
+            ref={ref}
+            accessibilityLabel={label}
+            value={value}
           onChangeText={onChangeText}
-          placeholder={floating ? hint : label}
-          placeholderTextColor={withOpacity(colors.text, floating ? 0.4 : 0.7)}
-          secureTextEntry={secure}
-          keyboardType={keyboardType}
-          editable={editable && !onPress}
-          maxLength={maxLength}
-          autoCapitalize="none"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, { color: colors.text }]}
-          {...inputProps}
-        />
+            placeholder={floating ? hint : label}
+            placeholderTextColor={withOpacity(colors.text, floating ? 0.4 : 0.7)}
+            secureTextEntry={secure}
+            keyboardType={keyboardType}
+            editable={editable}
+            maxLength={maxLength}
+            autoCapitalize="none"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, { color: colors.text }]}
+            {...inputProps}
+          />
+        )}
       </View>
       {onToggleSecure ? (
-        <Pressable onPress={onToggleSecure} accessibilityLabel={secure ? 'Show password' : 'Hide password'} hitSlop={8}>
-          <MaterialIcons name={eyeOpen ? 'visibility' : 'visibility-off'} size={22} color={colors.primary} />
+        <Pressable onPress={onToggleSecure} accessibilityRole="button" accessibilityLabel={secure ? 'Show password' : 'Hide password'} hitSlop={8}>
+          <MaterialIcons aria-hidden name={eyeOpen ? 'visibility' : 'visibility-off'} size={22} color={colors.primary} />
         </Pressable>
       ) : null}
     </View>
@@ -69,7 +77,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   return (
     <View style={[styles.wrap, !editable && styles.locked]}>
       {onPress ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        // Named by the label and value it shows.
+        <Pressable accessibilityRole="button" onPress={onPress}>
           {box}
         </Pressable>
       ) : (

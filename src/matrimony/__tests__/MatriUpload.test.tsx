@@ -164,7 +164,7 @@ async function fillAll() {
   choose('Divorced', 'NO');
   choose('Agir Business', 'YES');
   jest.mocked(pickDate).mockResolvedValueOnce(new Date(1995, 2, 5));
-  fireEvent.press(screen.getByLabelText('Date of Birth'));
+  fireEvent.press(screen.getByRole('button', { name: /Date of Birth/ }));
   await settle();
   await uploadBoth();
 }
@@ -200,7 +200,7 @@ describe('the post form', () => {
     renderPage();
     await settle();
     await fillAll();
-    expect(screen.getByDisplayValue('05/03/1995')).toBeTruthy();
+    expect(screen.getByText('05/03/1995')).toBeTruthy();
     expect(jest.mocked(pickDate).mock.calls[0][0]).toMatchObject({
       first: new Date(1950, 0, 1),
       initial: new Date(1990, 0, 1),
@@ -396,7 +396,7 @@ describe('own posts', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Edit Revathi Mathan'));
     expect(screen.getByText('Edit Profile')).toBeTruthy();
-    expect(screen.getByDisplayValue('1995-08-21')).toBeTruthy();
+    expect(screen.getByText('1995-08-21')).toBeTruthy();
     expect(screen.getByDisplayValue('360000')).toBeTruthy();
     expect(screen.getByText('FEMALE')).toBeTruthy();
     expect(screen.getByText('KUNDHE')).toBeTruthy();
@@ -409,7 +409,7 @@ describe('own posts', () => {
     fireEvent.press(submit('Update Profile'));
     await settle();
     jest.mocked(pickDate).mockResolvedValueOnce(new Date(1995, 7, 21));
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    fireEvent.press(screen.getByRole('button', { name: /Date of Birth/ }));
     await settle();
     fireEvent.press(submit('Update Profile'));
     await settle();

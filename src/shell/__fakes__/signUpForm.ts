@@ -15,6 +15,6 @@ export async function fillSignUpForm(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'secret');
   jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(1995, 6, 15));
-  fireEvent.press(screen.getByLabelText('Date of Birth'));
+  fireEvent.press(screen.getByRole('button', { name: /Date of Birth/ }));
   await settle();
 }

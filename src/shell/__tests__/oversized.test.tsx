@@ -72,7 +72,7 @@ describe('a server message of megabytes', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByDisplayValue('Kavya')).toBeTruthy();
     expect(screen.getByDisplayValue('kavya@x.in')).toBeTruthy();
-    expect(screen.getByDisplayValue('1995-06-15')).toBeTruthy();
+    expect(screen.getByText('1995-06-15')).toBeTruthy();
     expect(screen.getByText('Register')).toBeTruthy();
   });
 

@@ -67,10 +67,10 @@ describe('the profile edit dialog', () => {
     await settle();
     fireEvent.press(screen.getByText('Edit Profile'));
     jest.mocked(pickDate).mockResolvedValueOnce(dateOnly(2000, 1, 1));
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    fireEvent.press(screen.getByRole('button', { name: /Date of Birth/ }));
     await settle();
     const age = String(calculateAge(dateOnly(2000, 1, 1)));
-    expect(screen.getByDisplayValue('2000-01-01')).toBeTruthy();
+    expect(screen.getByText('2000-01-01')).toBeTruthy();
     expect(screen.getByDisplayValue(age)).toBeTruthy();
     expect(user.age).toBe(29);
     expect(user.dob).toBe('1995-05-05');
@@ -139,7 +139,7 @@ describe('the sign-up page', () => {
   it('opens the picker at 2000-01-01 from 1900-01-01 to today', async () => {
     renderStack('Registration');
     jest.mocked(pickDate).mockResolvedValue(null);
-    fireEvent.press(screen.getByLabelText('Date of Birth'));
+    fireEvent.press(screen.getByRole('button', { name: /Date of Birth/ }));
     await settle();
     const options = jest.mocked(pickDate).mock.calls[0][0];
     expect(options.initial).toEqual(dateOnly(2000, 1, 1));
@@ -165,7 +165,7 @@ describe('the sign-up page', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.getByDisplayValue('Kavya')).toBeTruthy();
-    expect(screen.getByDisplayValue('1995-06-15')).toBeTruthy();
+    expect(screen.getByText('1995-06-15')).toBeTruthy();
     server.restore();
   });
 });

@@ -30,4 +30,21 @@ describe('the choice field and the back button', () => {
     expect(screen.queryByRole('menuitem', { name: 'English' })).toBeNull();
     expect(screen.getByText('Tamil')).toBeTruthy();
   });
+
+  it('tells whether its items are open, and which list they are, while they are open', () => {
+    render(<Field />);
+    const field = screen.getByRole('combobox', { name: 'Language' });
+    expect(field).toBeCollapsed();
+    expect(field.props['aria-controls']).toBeUndefined();
+    fireEvent.press(field);
+    expect(field).toBeExpanded();
+    const controls: unknown = field.props['aria-controls'];
+    expect(controls).toEqual(expect.any(String));
+    // The id it names is the open list's, the one holding the items.
+    const menus = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.id === controls);
+    expect(menus).toHaveLength(1);
+    expect(menus[0].props.accessibilityRole).toBe('menu');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
+    expect(field).toBeCollapsed();
+  });
 });
