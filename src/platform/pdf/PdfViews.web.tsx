@@ -107,6 +107,8 @@ export function PdfReaderView(props: PdfReaderProps) {
           maxToRenderPerBatch={1}
           windowSize={3}
           showsVerticalScrollIndicator
+          // The pages are pictures with nothing to focus, so the scroller itself takes the keys.
+          tabIndex={0}
         />
       ) : null}
     </View>
@@ -165,7 +167,7 @@ const PdfPage = memo(function PdfPage({ doc, index, width, height, onPageError, 
   }, [doc, index, width, height, onPageError]);
 
   return (
-    <View style={[styles.page, { width, height }]} accessibilityLabel={`Page ${index + 1}`}>
+    <View style={[styles.page, { width, height }]} role="group" aria-label={`Page ${index + 1}`}>
       <View>
         <canvas ref={canvas} />
         {drawn?.links.map((link, i) => (
