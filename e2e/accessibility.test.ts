@@ -121,9 +121,9 @@ journey('sign-in, sign-up, home, notices and profile', async (j) => {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await scan(page, 'profile', page.getByText('Edit Profile'), failures);
   assertClean(failures);
-}, { todo: 'sign-up: the date field is a button around a text input; the gender menu lacks aria-expanded' });
+});
 
-journey('music: home, all songs, now playing and liked songs', async (j) => {
+journey('music: home, all songs, albums, artists, now playing and liked songs', async (j) => {
   const { page } = j;
   const failures: Finding[] = [];
   await signedIn(j);
@@ -132,6 +132,18 @@ journey('music: home, all songs, now playing and liked songs', async (j) => {
   await shown(page.getByRole('button', { name: 'See All Recently Played' })).click();
   await scan(page, 'all songs', shown(page.getByTestId('song-row')).first(), failures);
   await back(page).click();
+  await shown(page.getByRole('button', { name: 'See All Popular Albums' })).click();
+  await scan(page, 'all albums', shown(page.locator('[data-testid^="album-grid-"]')).first(), failures);
+  await back(page).click();
+  await shown(page.getByRole('button', { name: 'See All Featured Artists' })).click();
+  await scan(page, 'all artists', shown(page.locator('[data-testid^="artist-grid-"]')).first(), failures);
+  await back(page).click();
+  await page.locator('[data-testid^="album-card-"]').first().click();
+  await scan(page, 'album songs', shown(page.getByTestId('album-songs').getByTestId('song-row')).first(), failures);
+  await back(page).click();
+  await page.locator('[data-testid^="artist-card-"]').first().click();
+  await scan(page, 'artist albums', shown(page.getByTestId('artist-albums-page').locator('[data-testid^="album-grid-"]')).first(), failures);
+  await back(page).click();
   await page.getByTestId('song-card').first().click();
   await scan(page, 'now playing', shown(page.getByTestId('now-playing-title')), failures);
   await shown(page.getByTestId('play-pause')).click();
@@ -139,7 +151,7 @@ journey('music: home, all songs, now playing and liked songs', async (j) => {
   await page.getByTestId('liked-songs-button').click();
   await scan(page, 'liked songs', shown(page.getByText('Liked Songs')).first(), failures);
   assertClean(failures);
-}, { todo: 'cards and rows: axe joins their block texts without spaces, so no joined name passes' });
+});
 
 journey('matrimony: home, member details, alerts, upload and profile', async (j) => {
   const { page } = j;
@@ -157,7 +169,7 @@ journey('matrimony: home, member details, alerts, upload and profile', async (j)
   await selectTab(page, 'Profile', page.getByText('User Details', { exact: true }));
   await scan(page, 'matrimony profile', page.getByText('User Details', { exact: true }), failures);
   assertClean(failures);
-}, { todo: 'member cards as in music; the upload form as in sign-up' });
+});
 
 journey('business: list, details, upload, profile and notifications', async (j) => {
   const { page } = j;
@@ -180,7 +192,7 @@ journey('business: list, details, upload, profile and notifications', async (j) 
   await shown(page.getByTestId('business-notice')).first().click();
   await scan(page, 'business notice', shown(page.getByTestId('business-notice-page')), failures);
   assertClean(failures);
-}, { todo: 'list cards and notice rows as in music' });
+});
 
 journey('e-books: library, upload, profile and reader', async (j) => {
   const { page } = j;
@@ -197,7 +209,7 @@ journey('e-books: library, upload, profile and reader', async (j) => {
   await page.getByText('Songs of the Hills').first().click();
   await scan(page, 'e-book reader', page.getByTestId('pdf-viewer-page').getByText(/^1 \/ \d+$/), failures);
   assertClean(failures);
-}, { todo: 'reader: each page is a div labelled without a role, and its scroller cannot take focus' });
+});
 
 journey('community: rituals, festivals, event details, places, about pages and the contact form', async (j) => {
   const { page } = j;
@@ -222,4 +234,4 @@ journey('community: rituals, festivals, event details, places, about pages and t
   await page.getByRole('tab', { name: 'Contact' }).click();
   await scan(page, 'contact form', page.getByText('Get in Touch'), failures);
   assertClean(failures);
-}, { timeoutMs: 180_000, todo: 'the contact page\'s address and Instagram cards as in music' });
+}, { timeoutMs: 180_000 });
