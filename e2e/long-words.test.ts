@@ -65,15 +65,20 @@ const MISFITS = `(width) => {
     // A faint watermark is drawn half outside its box on purpose.
     const colour = getComputedStyle(el).color.match(/rgba\\(.*,\\s*([\\d.]+)\\)/);
     if (colour && Number(colour[1]) < 0.2) return;
-    // A carousel slides its other pictures beside the one in view.
-    if (el.closest('[data-testid$="carousel"]')) return;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return;
-    for (let p = el.parentElement; p; p = p.parentElement) {
+    const path = [];
+    for (let p = el.parentElement; p; path.push(p), p = p.parentElement) {
       const s = getComputedStyle(p);
       if (s.overflowX === 'auto' || s.overflowX === 'scroll') return;
       if (s.overflowX === 'hidden' || s.overflowX === 'clip') {
         const c = p.getBoundingClientRect();
+        // A carousel's other slides and a tab view's other pages wait beside the box, whole.
+        const aside = path.some((q) => {
+          const b = q.getBoundingClientRect();
+          return b.width >= c.width / 2 && (b.left >= c.right - 1 || b.right <= c.left + 1);
+        });
+        if (aside) return;
         if (r.left < c.left - 1 || r.right > c.right + 1) return void misfits.push(describe(el, r) + ' outside its box ' + Math.round(c.left) + '..' + Math.round(c.right));
       }
     }
@@ -363,6 +368,117 @@ const CASES: Case[] = [
           await page.getByText('Profile Details', { exact: true }).waitFor();
         },
         controls: (page) => [button(page, 'Close')],
+      },
+    ],
+  },
+  {
+    name: 'music: the liked songs page',
+    answers: [['album.php', musicNames]],
+    steps: [
+      {
+        at: 'the liked songs page',
+        go: async (page) => {
+          await openTile(page, 'Music');
+          await shown(page.getByTestId('song-card')).first().click();
+          await shown(page.getByTestId('like-button')).click();
+          await shown(button(page, 'Back')).first().click();
+          await shown(button(page, 'Liked Songs')).click();
+          await shown(page.getByTestId('liked-song')).first().waitFor();
+        },
+        controls: (page) => [button(page, 'Back'), button(page, 'Unlike'), button(page, 'Shuffle'), page.getByTestId('liked-song')],
+      },
+    ],
+  },
+  {
+    name: 'matrimony: the member\'s own posts and the alerts',
+    answers: [
+      ['login_user.php', ['name', 'email']],
+      ['get_user_matrimony_profile.php', ['full_name', 'occupation', 'hatty_name']],
+      ['get_unlock_requests.php', ['requester_name']],
+      ['get_notifications.php', ['sender_name', 'sender_email', 'message']],
+    ],
+    steps: [
+      {
+        at: 'the own posts',
+        go: async (page) => {
+          await openTile(page, 'Matrimony');
+          await page.getByRole('tab', { name: 'Profile' }).click();
+          await shown(page.getByTestId('own-post')).first().waitFor();
+        },
+        controls: (page) => [page.getByRole('tab', { name: 'Alerts' }), page.getByRole('tab', { name: 'Matrimony' })],
+      },
+      {
+        at: 'the unlock requests',
+        go: async (page) => {
+          await page.getByRole('tab', { name: 'Alerts' }).click();
+          await shown(page.getByTestId('alerts-tabs')).waitFor();
+        },
+        controls: (page) => [page.getByRole('tab', { name: 'Profile' }), page.getByRole('tab', { name: 'Matrimony' })],
+      },
+    ],
+  },
+  {
+    name: 'business: the owner\'s listings on the Profile tab',
+    answers: [['get_user_businesses.php', ['name', 'type', 'address']]],
+    steps: [
+      {
+        at: 'the own listings',
+        go: async (page) => {
+          await openTile(page, 'Business');
+          await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+          await shown(page.getByTestId('own-business')).first().waitFor();
+        },
+        controls: (page) => [page.getByTestId('own-business').getByRole('button'), button(page, 'Back')],
+      },
+    ],
+  },
+  {
+    name: 'e-books: the member\'s own books on the Upload tab',
+    answers: [['upload_books.php', ['title', 'author']]],
+    steps: [
+      {
+        at: 'the own books',
+        go: async (page) => {
+          await openTile(page, 'E-Books');
+          await page.getByRole('tab', { name: 'Upload' }).click();
+          await shown(page.getByTestId('own-book')).first().waitFor();
+        },
+        controls: (page) => [button(page, 'Edit'), button(page, 'Delete'), button(page, 'Refresh')],
+      },
+    ],
+  },
+  {
+    name: 'community: the rituals and the events',
+    answers: [
+      ['rituals_api.php', ['heading']],
+      ['event.php', ['name', 'title', 'category', 'date', 'on']],
+    ],
+    steps: [
+      {
+        at: 'the rituals',
+        go: async (page) => {
+          await openTile(page, 'Rituals');
+          await shown(page.getByTestId('ritual-card')).first().waitFor();
+        },
+        controls: (page) => [button(page, 'Share'), button(page, 'Back')],
+      },
+      {
+        at: 'the ritual sheet',
+        go: async (page) => {
+          await shown(page.getByTestId('ritual-card')).first().click();
+          await shown(page.getByTestId('ritual-sheet-text')).waitFor();
+        },
+        controls: (page) => [button(page, 'Close')],
+      },
+      {
+        at: 'the events',
+        go: async (page) => {
+          await shown(button(page, 'Close')).click();
+          await shown(button(page, 'Back')).first().click();
+          await openTile(page, 'Festivals');
+          await shown(page.getByTestId('event-card')).first().waitFor();
+        },
+        controls: (page) => [page.getByTestId('event-card'), button(page, 'Back')],
       },
     ],
   },
