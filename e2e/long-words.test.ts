@@ -149,17 +149,18 @@ interface Step {
 
 interface Case {
   name: string;
-  /** The scripts whose answers carry long words, and the keys that get them. */
-  answers: [script: string, keys: string[]][];
+  /** The scripts whose answers carry long words, and how each answer is changed. */
+  answers: [script: string, change: (answer: Json) => Json][];
   steps: Step[];
 }
 
 const musicNames = ['song_name', 'album_name', 'artist_name'];
+const matrimonyTexts = ['full_name', 'occupation', 'father_name', 'mother_name', 'working_at', 'hatty_name', 'degree', 'stream', 'expectations'];
 
 const CASES: Case[] = [
   {
     name: 'music: the home page cards, the mini player, the now-playing page and its queue',
-    answers: [['album.php', musicNames]],
+    answers: [['album.php', lengthen(musicNames)]],
     steps: [
       {
         at: 'the music home page',
@@ -190,7 +191,7 @@ const CASES: Case[] = [
   },
   {
     name: 'music: the album songs and artist albums pages',
-    answers: [['album.php', musicNames]],
+    answers: [['album.php', lengthen(musicNames)]],
     steps: [
       {
         at: 'the album songs page',
@@ -214,7 +215,7 @@ const CASES: Case[] = [
   },
   {
     name: 'music: the all songs, all albums and all artists pages',
-    answers: [['album.php', musicNames]],
+    answers: [['album.php', lengthen(musicNames)]],
     steps: [
       {
         at: 'the all songs page',
@@ -247,7 +248,7 @@ const CASES: Case[] = [
   },
   {
     name: 'matrimony: the member cards and a member\'s details',
-    answers: [['matri_get.php', ['full_name', 'occupation', 'father_name', 'mother_name', 'working_at', 'hatty_name']]],
+    answers: [['matri_get.php', lengthen(matrimonyTexts)]],
     steps: [
       {
         at: 'the member grid',
@@ -266,11 +267,46 @@ const CASES: Case[] = [
         },
         controls: (page) => [button(page, 'Back'), button(page, 'Request Unlock')],
       },
+      {
+        at: 'the unlock request dialog',
+        go: async (page) => {
+          await shown(button(page, 'Request Unlock')).click();
+          await page.getByText('Send Unlock Request').waitFor();
+        },
+        controls: (page) => [button(page, 'Cancel'), button(page, 'Send Request')],
+      },
+    ],
+  },
+  {
+    name: 'matrimony: an unlocked member\'s details and the interest dialog',
+    answers: [
+      ['matri_get.php', lengthen(matrimonyTexts)],
+      ['check_profile_unlocked.php', () => ({ status: 'success', is_unlocked: true, has_pending_request: false })],
+    ],
+    steps: [
+      {
+        at: 'the unlocked details',
+        go: async (page) => {
+          await openTile(page, 'Matrimony');
+          await shown(page.getByTestId('member-card')).first().click();
+          await page.getByText('Basic Information').waitFor();
+          await shown(button(page, 'Express Interest')).waitFor();
+        },
+        controls: (page) => [button(page, 'Back'), button(page, 'Express Interest')],
+      },
+      {
+        at: 'the interest dialog',
+        go: async (page) => {
+          await shown(button(page, 'Express Interest')).click();
+          await page.getByText('💚 Express Interest').waitFor();
+        },
+        controls: (page) => [button(page, 'Cancel'), button(page, 'Send Interest')],
+      },
     ],
   },
   {
     name: 'business: the list and grid cards and a listing\'s details',
-    answers: [['buis_get.php', ['name', 'type', 'address']]],
+    answers: [['buis_get.php', lengthen(['name', 'type', 'address'])]],
     steps: [
       {
         at: 'the business list',
@@ -300,7 +336,7 @@ const CASES: Case[] = [
   },
   {
     name: 'e-books: the book cards and the reader',
-    answers: [['ebook.php', ['title', 'author']]],
+    answers: [['ebook.php', lengthen(['title', 'author'])]],
     steps: [
       {
         at: 'the library',
@@ -322,7 +358,7 @@ const CASES: Case[] = [
   },
   {
     name: 'notices: the list and a notice\'s details',
-    answers: [['fetch_notifications.php', ['title', 'message', 'sent_at']]],
+    answers: [['fetch_notifications.php', lengthen(['title', 'message', 'sent_at'])]],
     steps: [
       {
         at: 'the notices',
@@ -344,7 +380,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the member\'s name: the home page, the profile page and its details',
-    answers: [['login_user.php', ['name']]],
+    answers: [['login_user.php', lengthen(['name'])]],
     steps: [
       {
         at: 'the home page',
@@ -372,8 +408,23 @@ const CASES: Case[] = [
     ],
   },
   {
+    name: 'music: the search results',
+    answers: [['album.php', lengthen(musicNames)]],
+    steps: [
+      {
+        at: 'the search results',
+        go: async (page) => {
+          await openTile(page, 'Music');
+          await page.getByTestId('music-search').fill('w');
+          await shown(page.getByText(/^Songs \(\d+\)$/)).waitFor();
+        },
+        controls: (page) => [page.getByTestId('song-card'), page.getByTestId('mini-player-play'), button(page, 'Liked Songs')],
+      },
+    ],
+  },
+  {
     name: 'music: the liked songs page',
-    answers: [['album.php', musicNames]],
+    answers: [['album.php', lengthen(musicNames)]],
     steps: [
       {
         at: 'the liked songs page',
@@ -392,10 +443,10 @@ const CASES: Case[] = [
   {
     name: 'matrimony: the member\'s own posts and the alerts',
     answers: [
-      ['login_user.php', ['name', 'email']],
-      ['get_user_matrimony_profile.php', ['full_name', 'occupation', 'hatty_name']],
-      ['get_unlock_requests.php', ['requester_name']],
-      ['get_notifications.php', ['sender_name', 'sender_email', 'message']],
+      ['login_user.php', lengthen(['name', 'email'])],
+      ['get_user_matrimony_profile.php', lengthen(['full_name', 'occupation', 'hatty_name'])],
+      ['get_unlock_requests.php', lengthen(['requester_name'])],
+      ['get_notifications.php', lengthen(['sender_name', 'sender_email', 'message'])],
     ],
     steps: [
       {
@@ -419,7 +470,7 @@ const CASES: Case[] = [
   },
   {
     name: 'business: the owner\'s listings on the Profile tab',
-    answers: [['get_user_businesses.php', ['name', 'type', 'address']]],
+    answers: [['get_user_businesses.php', lengthen(['name', 'type', 'address'])]],
     steps: [
       {
         at: 'the own listings',
@@ -434,7 +485,7 @@ const CASES: Case[] = [
   },
   {
     name: 'e-books: the member\'s own books on the Upload tab',
-    answers: [['upload_books.php', ['title', 'author']]],
+    answers: [['upload_books.php', lengthen(['title', 'author'])]],
     steps: [
       {
         at: 'the own books',
@@ -450,8 +501,8 @@ const CASES: Case[] = [
   {
     name: 'community: the rituals and the events',
     answers: [
-      ['rituals_api.php', ['heading']],
-      ['event.php', ['name', 'title', 'category', 'date', 'on']],
+      ['rituals_api.php', lengthen(['heading'])],
+      ['event.php', lengthen(['name', 'title', 'category', 'date', 'on'])],
     ],
     steps: [
       {
@@ -487,7 +538,7 @@ const CASES: Case[] = [
 for (const c of CASES) {
   journey(`long words: ${c.name}`, async (j: Journey) => {
     const { page } = j;
-    for (const [script, keys] of c.answers) await rewrite(page, script, lengthen(keys));
+    for (const [script, change] of c.answers) await rewrite(page, script, change);
     await j.open();
     await signIn(page);
     for (const step of c.steps) {
