@@ -48,7 +48,7 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 /**
  * In the page: the controls and texts that do not fit. A control or a text (an icon is a text
  * too) must lie inside the viewport and inside every ancestor that clips it; one inside
- * a sideways scrolling list is only held to the list's own cards. The page itself must not
+ * a sideways scrolling list is left out, as the list scrolls to it. The page itself must not
  * scroll sideways.
  */
 const MISFITS = `(width) => {
