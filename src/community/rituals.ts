@@ -79,16 +79,35 @@ export function excerptOf(text: string): string {
   return cutText(text, EXCERPT_UNITS);
 }
 
+// One lower-cased text per record, made at its first search: a keystroke then costs one
+// substring search per record instead of lower-casing every text of the answer again.
+const searchKeys = new WeakMap<Ritual, string>();
+// No one types it, so a query never matches across two texts.
+const SEPARATOR = '\u0000';
+
+function searchKeyOf(ritual: Ritual): string {
+  let key = searchKeys.get(ritual);
+  if (key === undefined) {
+    const { heading, details, kelmorText, tamilText, englishText } = ritual;
+    key = [heading, details, kelmorText, tamilText, englishText]
+      .filter((t): t is string => t !== null)
+      .map((t) => t.toLowerCase())
+      .join(SEPARATOR);
+    searchKeys.set(ritual, key);
+  }
+  return key;
+}
+
 /**
  * The records, in order, of which one text (heading, details or any of the three languages
- * whatever is selected) holds the lower-cased field text; the field is not trimmed.
+ * whatever is selected) holds the lower-cased field text; the field is not trimmed. An empty
+ * field keeps the list itself.
  */
-export function filterRituals(rituals: readonly Ritual[], query: string): Ritual[] {
+export function filterRituals(rituals: readonly Ritual[], query: string): readonly Ritual[] {
+  if (query === '') return rituals;
   const q = query.toLowerCase();
-  const holds = (text: string | null) => text !== null && text.toLowerCase().includes(q);
-  return rituals.filter(
-    (r) => holds(r.heading) || holds(r.details) || holds(r.kelmorText) || holds(r.tamilText) || holds(r.englishText),
-  );
+  if (q.includes(SEPARATOR)) return [];
+  return rituals.filter((r) => searchKeyOf(r).includes(q));
 }
 
 export type RitualsLoad = { ok: true; rituals: Ritual[] } | { ok: false; errorMessage: string };

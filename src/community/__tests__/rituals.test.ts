@@ -102,8 +102,17 @@ describe('the search', () => {
     [' harvest', ['Pongal']],
     [' wedding', []],
     ['null', []],
+    // Never across two texts: "Lamp" ends where "At dusk" begins.
+    ['lampat', []],
+    ['pat dusk', []],
+    ['\u0000', []],
   ])('%j finds %j', (query, found) => {
     expect(headings(query)).toEqual(found);
+  });
+
+  it('finds a text again after a search that found nothing', () => {
+    expect(headings('xyz')).toEqual([]);
+    expect(headings('VILAKKU')).toEqual(['Lamp']);
   });
 });
 
