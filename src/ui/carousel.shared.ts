@@ -209,6 +209,11 @@ export class CarouselMotion implements TrackMotion {
     this.move = null;
   }
 
+  /** Where the running move set out from; the pose's own position at rest or while dragged. */
+  movedFrom(): number {
+    return this.move?.from ?? this.pose.position;
+  }
+
   /** The position now, within a running move by its curve. */
   private now(): number {
     const move = this.move;

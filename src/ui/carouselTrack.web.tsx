@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import {
@@ -17,6 +17,73 @@ const SlideContent = memo(function SlideContent({ render, url, index }: { render
   return <>{render(url, index)}</>;
 });
 
+/**
+ * Draws the slides' transforms straight onto their elements: at once, or along the pose's
+ * curve from where the last move had got to, as a Web Animation the compositor runs.
+ */
+class SlidePainter {
+  readonly nodes: (HTMLElement | null)[] = [];
+  private running: (Animation | null)[] = [];
+  /** The pose last drawn, the page the slides were placed around before it, and where its move set out. */
+  private pose: Pose = { position: 0, ms: 0, curve: 'fastOutSlowIn' };
+  private lastBase = 0;
+  private from = 0;
+  private size = { slideWidth: 0, enlargeFactor: 0.3, slots: 0 };
+
+  resize(slideWidth: number, enlargeFactor: number, slots: number): void {
+    this.size = { slideWidth, enlargeFactor, slots };
+    this.draw(false);
+  }
+
+  show(pose: Pose, from: number): void {
+    this.lastBase = Math.round(this.pose.position);
+    this.pose = pose;
+    this.from = from;
+    this.draw(true);
+  }
+
+  stop(): void {
+    this.running.forEach((a) => a?.cancel());
+    this.running = [];
+  }
+
+  private transformAt(d: number): string {
+    return `translateX(${d * this.size.slideWidth}px) scale(${scaleAt(d, this.size.enlargeFactor)})`;
+  }
+
+  private draw(animate: boolean): void {
+    const { pose, lastBase, from } = this;
+    const { slots } = this.size;
+    const base = Math.round(pose.position);
+    for (let slot = 0; slot < Math.max(1, slots); slot++) {
+      const node = this.nodes[slot];
+      if (!node) continue;
+      this.running[slot]?.cancel();
+      this.running[slot] = null;
+      const offset = slots < 2 ? 0 : slotOffset(slot, base, slots);
+      // A slide that wraps to the other side jumps there unseen.
+      const wrapped = slots >= 2 && Math.abs(offset - slotOffset(slot, lastBase, slots)) > 1;
+      const d = slots < 2 ? 0 : offset + base - pose.position;
+      const to = this.transformAt(d);
+      node.style.transform = to;
+      if (offset === 0) node.removeAttribute('aria-hidden');
+      else node.setAttribute('aria-hidden', 'true');
+      const start = d + pose.position - from;
+      if (!animate || pose.ms <= 0 || wrapped || start === d || typeof node.animate !== 'function') continue;
+      this.running[slot] = node.animate([{ transform: this.transformAt(start) }, { transform: to }], {
+        duration: pose.ms,
+        easing: cssCurve(pose.curve),
+      });
+    }
+  }
+}
+
+/**
+ * The browser's track. A move touches no React state: it sets each slide's end transform and
+ * hands the way there to a Web Animation, which the compositor runs. Nothing renders, no
+ * transition events reach React's root listeners, and the main thread only restyles at the
+ * start and the end of a move.
+ */
 export function CarouselTrack({
   images,
   height,
@@ -34,24 +101,23 @@ export function CarouselTrack({
   const count = images.length;
   const [width, setWidth] = useState(0);
   const [motion] = useState(() => new CarouselMotion());
-  // With the page the slides were placed around before: a slide that wraps to the other side jumps there unseen.
-  const [{ pose, lastBase }, setView] = useState<{ pose: Pose; lastBase: number }>({ pose: { position: 0, ms: 0, curve }, lastBase: 0 });
-  // Each move sets the slides' end transforms once and a CSS transition runs them on the
-  // compositor: one render per move instead of a restyle per frame.
   const slideWidth = width * viewportFraction;
   const slots = slideCount(count);
+  const [painter] = useState(() => new SlidePainter());
 
   useEffect(
     () =>
       motion.listen(
-        (next) => setView((view) => ({ pose: next, lastBase: Math.round(view.pose.position) })),
+        (pose) => painter.show(pose, motion.movedFrom()),
         (p) => onPageChanged?.(modulo(p, count)),
       ),
-    [motion, onPageChanged, count],
+    [motion, painter, onPageChanged, count],
   );
-  const gesture = useTrackControls(motion, { count, width, paused, autoPlayIntervalMs, slideMs, curve, testID });
+  // New sizes place the slides afresh, without a move.
+  useLayoutEffect(() => painter.resize(slideWidth, enlargeFactor, slots), [painter, slideWidth, enlargeFactor, slots]);
+  useEffect(() => () => painter.stop(), [painter]);
 
-  const base = Math.round(pose.position);
+  const gesture = useTrackControls(motion, { count, width, paused, autoPlayIntervalMs, slideMs, curve, testID });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -65,31 +131,16 @@ export function CarouselTrack({
         {width > 0
           ? Array.from({ length: Math.max(1, slots) }, (_, slot) => {
               const index = slot % Math.max(1, count);
-              const offset = slots < 2 ? 0 : slotOffset(slot, base, slots);
-              const wrapped = slots >= 2 && Math.abs(offset - slotOffset(slot, lastBase, slots)) > 1;
-              const d = offset + base - pose.position;
-              const transition = (
-                pose.ms > 0 && !wrapped
-                  ? { transitionProperty: 'transform', transitionDuration: `${pose.ms}ms`, transitionTimingFunction: cssCurve(pose.curve) }
-                  : { transitionDuration: '0ms' }
-              ) as unknown as ViewStyle;
               return (
                 <View
                   key={slot}
+                  ref={(node) => {
+                    painter.nodes[slot] = node as unknown as HTMLElement | null;
+                  }}
                   // Slides take no touches: the track's swipe gets them all, and a browser
                   // never starts dragging the picture itself (which would cancel the swipe).
                   pointerEvents="none"
-                  aria-hidden={offset !== 0}
-                  style={[
-                    styles.slide,
-                    transition,
-                    {
-                      width: slideWidth,
-                      height,
-                      left: (width - slideWidth) / 2,
-                      transform: [{ translateX: d * slideWidth }, { scale: scaleAt(d, enlargeFactor) }],
-                    },
-                  ]}
+                  style={[styles.slide, { width: slideWidth, height, left: (width - slideWidth) / 2 }]}
                 >
                   <SlideContent render={renderSlide} url={images[index]} index={index} />
                 </View>
