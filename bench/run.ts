@@ -34,7 +34,7 @@ const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 const catalogue = buildCatalogue({ songs: SONGS, baseUrl: 'http://127.0.0.1:8080' });
 const body = JSON.stringify(catalogue);
-// The same answer with one fraction in a key the readers ignore: every number then goes through lossless-json.
+// The same answer with one fraction in a key the readers ignore: only that number is read apart, the rest as JSON.parse reads it.
 const withFraction = JSON.stringify([{ ...catalogue[0], rating: 4.5 }, ...catalogue.slice(1)]);
 
 const artists = parseCatalogue(body);

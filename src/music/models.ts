@@ -1,4 +1,3 @@
-import { isLosslessNumber } from 'lossless-json';
 import { JsonDouble, decodeJson, toInt64, type Int64 } from '@/platform/json';
 
 export interface SongJson {
@@ -32,7 +31,7 @@ function describe(value: unknown): string {
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'boolean') return `the boolean ${value}`;
   if (typeof value === 'number' || typeof value === 'bigint') return `the number ${value}`;
-  if (value instanceof JsonDouble || isLosslessNumber(value)) return `the number ${String(value)}`;
+  if (value instanceof JsonDouble) return `the number ${String(value)}`;
   if (Array.isArray(value)) return 'an array';
   return 'an object';
 }
@@ -53,7 +52,6 @@ function readInt(json: JsonObject, key: string): Int64 {
   let id: Int64 | null = null;
   if (typeof value === 'number' && Number.isInteger(value)) id = value;
   else if (typeof value === 'bigint') id = value;
-  else if (isLosslessNumber(value) && /^-?\d+$/.test(value.value)) id = BigInt(value.value);
   if (id === null) throw kindError(key, 'an integer', value);
   try {
     return toInt64(id);

@@ -1,5 +1,3 @@
-import { parse, stringify } from 'lossless-json';
-
 /**
  * A JSON number written with a fraction or an exponent ("31.0", "2.5e3"). Backend answers
  * are decoded so that such a number is never mistaken for an integer: 12 reads as the
@@ -73,84 +71,101 @@ function _exactNumbers(text: string): number[] | null {
 }
 
 const NUMBER_LITERAL = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
-/** Marks a number carried through JSON.parse as a string; no answer's own string starts so (see below). */
+/** Marks a number carried through JSON.parse as a string: the escape of U+0000. */
 const MARK = '\\u0000';
 
-/** `value` with every marked string turned back into its number, in place. */
-function _unmark(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? parseNumber(value.slice(1)) : value;
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v = value[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === 0) value[i] = parseNumber(v.slice(1));
-      } else if (typeof v === 'object') _unmark(v);
+/**
+ * `marked` with every marked string turned back into its number, in place. Without `plain`,
+ * a string starting with U+0000 is a mark (no string of the text can start so); with it, the
+ * same text read without marks, a mark is a string where `plain` holds a number.
+ */
+function _unmark(marked: unknown, plain?: unknown): unknown {
+  if (typeof marked === 'string') {
+    const isMark = plain === undefined ? marked.charCodeAt(0) === 0 : typeof plain === 'number';
+    return isMark ? parseNumber(marked.slice(1)) : marked;
+  }
+  if (marked === null || typeof marked !== 'object') return marked;
+  const aligned = plain as Record<string, unknown> | undefined;
+  if (Array.isArray(marked)) {
+    for (let i = 0; i < marked.length; i++) {
+      const v = marked[i];
+      if (typeof v !== 'string' && typeof v !== 'object') continue;
+      const u = _unmark(v, aligned?.[i]);
+      if (u !== v) marked[i] = u;
     }
   } else {
-    const record = value as Record<string, unknown>;
-    for (const key in record) {
+    const record = marked as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
       const v = record[key];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === 0) record[key] = parseNumber(v.slice(1));
-      } else if (typeof v === 'object') _unmark(v);
+      if (typeof v !== 'string' && typeof v !== 'object') continue;
+      const u = _unmark(v, aligned && Object.getOwnPropertyDescriptor(aligned, key)?.value);
+      if (u !== v) record[key] = u;
     }
   }
-  return value;
+  return marked;
+}
+
+/** Throws the engine's own error for a text that is no JSON, as it reads in the text itself. */
+function _notJson(text: string): never {
+  JSON.parse(text);
+  throw new SyntaxError('Unexpected number in JSON');
 }
 
 /**
  * JSON.parse with the numbers at `spans` read as `parseNumber` reads them: each is quoted
- * with a mark before the parse and turned back after it. Null when that cannot be done
- * safely (a number that is not one, or a string of the text that could carry the mark).
+ * with a mark before the parse and turned back after it. A text whose strings could hold the
+ * mark is also read once without marks, and the marks are told by where that reading has numbers.
  */
 function _parseMarked(text: string, spans: number[]): unknown {
-  // A string can hold U+0000 only as the escape, and the mark is the only other way in.
-  if (text.includes('\\u0000')) return null;
   const parts: string[] = [];
   let from = 0;
   for (let k = 0; k < spans.length; k += 2) {
     const literal = text.slice(spans[k], spans[k + 1]);
-    if (!NUMBER_LITERAL.test(literal)) return null;
+    if (!NUMBER_LITERAL.test(literal)) _notJson(text);
     parts.push(text.slice(from, spans[k]), '"', MARK, literal, '"');
     from = spans[k + 1];
   }
   parts.push(text.slice(from));
-  return _unmark(JSON.parse(parts.join('')));
+  let marked: unknown;
+  try {
+    marked = JSON.parse(parts.join(''));
+  } catch {
+    _notJson(text);
+  }
+  // A string can hold U+0000 only through its escape.
+  return text.includes(MARK) ? _unmark(marked, JSON.parse(text)) : _unmark(marked);
 }
-
-/** Like JSON.parse, the last of two equal keys wins. */
-const lastKeyWins = ({ newValue }: { newValue: unknown }) => newValue;
 
 /**
  * Decodes a backend answer: integers as numbers (bigint beyond 2^53), fractions as JsonDouble.
  * The engine's JSON.parse reads it; only the numbers it would not keep exactly (fractions,
  * exponents, 16 digits or more) are carried through it as marked strings and read afterwards,
- * so one fraction in an answer costs that number and not the answer. lossless-json, the
- * parser of record, reads only what that path refuses, and says why a text is no JSON.
+ * so one fraction in an answer costs that number and not the answer. A text that is no JSON
+ * fails with the engine's SyntaxError.
  */
 export function decodeJson(text: string): unknown {
-  let spans: number[] | null = null;
-  try {
-    spans = _exactNumbers(text);
-  } catch {
-    spans = null;
-  }
-  if (spans) {
-    try {
-      if (spans.length === 0) return JSON.parse(text);
-      const value = _parseMarked(text, spans);
-      if (value !== null) return value;
-    } catch {
-      // Not JSON: the parser of record says why.
-    }
-  }
-  return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
+  const spans = _exactNumbers(text);
+  if (spans === null) _notJson(text);
+  return spans.length === 0 ? JSON.parse(text) : _parseMarked(text, spans);
 }
 
-/** JSON text of a value that may hold bigints. */
+/** JSON.stringify's text of a value that may hold bigints (written as their digits). */
 export function encodeJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  return _encode(value, '') ?? 'null';
+}
+
+function _encode(value: unknown, key: string): string | undefined {
+  const withToJson = value as { toJSON?: (k: string) => unknown } | null;
+  if (typeof withToJson === 'object' && withToJson !== null && typeof withToJson.toJSON === 'function') value = withToJson.toJSON(key);
+  if (typeof value === 'bigint') return value.toString();
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((v, i) => _encode(v, String(i)) ?? 'null').join(',')}]`;
+  const fields: string[] = [];
+  for (const [k, v] of Object.entries(value)) {
+    const encoded = _encode(v, k);
+    if (encoded !== undefined) fields.push(`${JSON.stringify(k)}:${encoded}`);
+  }
+  return `{${fields.join(',')}}`;
 }
 
 /**

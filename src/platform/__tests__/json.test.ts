@@ -1,4 +1,4 @@
-import { JsonDouble, decodeJson, fieldText, textForm } from '../json';
+import { JsonDouble, decodeJson, encodeJson, fieldText, textForm } from '../json';
 
 describe('decoding an answer', () => {
   // Ten million characters overflowed the regular expression that looked for fractions.
@@ -32,15 +32,20 @@ describe('decoding an answer', () => {
     ['a fraction and a 64-bit id', '{"rating": 4.4, "id": -9223372036854775808}', { rating: new JsonDouble('4.4'), id: -9223372036854775808n }],
     ['a fraction beside a text holding an escaped NUL', '{"t": "a\\u0000b", "r": 1.5}', { t: 'a\u0000b', r: new JsonDouble('1.5') }],
     ['a fraction beside a text that looks like a mark', '{"t": "\\\\u00001.5", "r": 1.5}', { t: '\\u00001.5', r: new JsonDouble('1.5') }],
+    ['a text starting with an escaped NUL and looking just like a mark', '{"t": "\\u00001.5", "r": [0.5, 9223372036854775807]}', { t: '\u00001.5', r: [new JsonDouble('0.5'), 9223372036854775807n] }],
     ['two equal keys, the last a fraction', '{"r": 1, "r": 2.5}', { r: new JsonDouble('2.5') }],
     ['a fraction alone', '0.25', new JsonDouble('0.25')],
   ])('reads %s', (_, text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });
 
-  it.each(['{"a": ', '[01.5]', '[1.5 2]', '[1.5.2]', '[-]', '{"a": 1.5', '[1e]', '["\\u0000", 1.5,]'])('fails for %s, which is no JSON', (text) => {
-    expect(() => decodeJson(text)).toThrow();
-  });
+  it.each(['{"a": ', '[01.5]', '[1.5 2]', '[1.5.2]', '[-]', '{"a": 1.5', '[1e]', '["\\u0000", 1.5,]', '<html>', '{"a": "open'])(
+    'fails for %s, which is no JSON, with a SyntaxError',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
 });
 
 describe('the text form of a decoded value', () => {
@@ -58,5 +63,23 @@ describe('the text form of a decoded value', () => {
 
   it('of a field is the fallback when the field is absent or null', () => {
     expect([fieldText({}, 'v', 'N/A'), fieldText({ v: null }, 'v', ''), fieldText({ v: 0 }, 'v', 'N/A')]).toEqual(['N/A', '', '0']);
+  });
+});
+
+describe('encoding a value', () => {
+  it.each<[string, unknown, string]>([
+    ['ids beyond 2^53 in digits', { id: 9223372036854775807n, ids: [-9223372036854775808n, 7] }, '{"id":9223372036854775807,"ids":[-9223372036854775808,7]}'],
+    ['a fraction as its number', { r: new JsonDouble('28.0'), s: [new JsonDouble('2.5e3')] }, '{"r":28,"s":[2500]}'],
+    ['absent fields left out and absent entries as null', { a: undefined, f: () => 1, l: [undefined, NaN, Infinity] }, '{"l":[null,null,null]}'],
+    ['texts escaped', { 't"\n': 'a"\u0000\nஆ' }, '{"t\\"\\n":"a\\"\\u0000\\nஆ"}'],
+    ['a date and a value of its own text form', [new Date(0), { toJSON: () => ({ n: 1n }) }], '["1970-01-01T00:00:00.000Z",{"n":1}]'],
+    ['nothing as null', undefined, 'null'],
+  ])('writes %s', (_, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('gives a text that decodes to the same value', () => {
+    const value = { id: 9223372036854775807n, r: new JsonDouble('4.5'), name: 'Kotagiri', tags: ['a', null, true] };
+    expect(decodeJson(encodeJson(value))).toEqual(value);
   });
 });
