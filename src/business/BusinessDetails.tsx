@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BrandIcon } from '@/ui/BrandIcon';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -125,7 +125,7 @@ export function BusinessDetails({ navigation, route }: ScreenProps<'BusinessDeta
             fonts={fonts}
             colors={GRADIENTS.green}
             label="WhatsApp"
-            icon={<MaterialCommunityIcons name="whatsapp" size={24} color={palette.white} />}
+            icon={<BrandIcon name="whatsapp" size={24} color={palette.white} />}
             onPress={() => void _openWhatsApp(business.phone, colors)}
           />
           <ActionButton fonts={fonts} colors={GRADIENTS.orange} label="Email" icon={<MaterialIcons name="email" size={24} color={palette.white} />} onPress={() => void _sendEmail(business.email, colors)} />

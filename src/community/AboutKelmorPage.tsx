@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BrandIcon } from '@/ui/BrandIcon';
 import { config } from '@/config';
 import { logger } from '@/platform/logger';
 import { palette, withOpacity } from '@/theme/colors';
@@ -43,12 +43,12 @@ export function AboutKelmorPage({ onClose }: { onClose: () => void }) {
             <SquareButton label="Call" icon={<MaterialIcons name="phone" size={24} color={palette.white} />} onPress={() => void _launchURL(telLink(founder.phone))} />
             <SquareButton
               label="Instagram"
-              icon={<MaterialCommunityIcons name="instagram" size={24} color={palette.white} />}
+              icon={<BrandIcon name="instagram" size={24} color={palette.white} />}
               onPress={() => void _launchURL(founder.instagramUrl)}
             />
             <SquareButton
               label="WhatsApp"
-              icon={<MaterialCommunityIcons name="whatsapp" size={24} color={palette.white} />}
+              icon={<BrandIcon name="whatsapp" size={24} color={palette.white} />}
               onPress={() => void _launchURL(founder.whatsappUrl)}
             />
           </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BrandIcon } from '@/ui/BrandIcon';
 import { config } from '@/config';
 import { palette, withOpacity } from '@/theme/colors';
 import { useTheme, useThemeColors } from '@/theme/useTheme';
@@ -52,12 +52,12 @@ export function AboutTandroPage({ onClose }: { onClose: () => void }) {
               <RoundButton caption="Call" icon={<MaterialIcons name="phone" size={24} color={palette.white} />} onPress={() => void launch(telLink(m.phone))} />
               <RoundButton
                 caption="WhatsApp"
-                icon={<MaterialCommunityIcons name="whatsapp" size={24} color={palette.white} />}
+                icon={<BrandIcon name="whatsapp" size={24} color={palette.white} />}
                 onPress={() => void launch(m.whatsappUrl)}
               />
               <RoundButton
                 caption="Instagram"
-                icon={<MaterialCommunityIcons name="instagram" size={24} color={palette.white} />}
+                icon={<BrandIcon name="instagram" size={24} color={palette.white} />}
                 onPress={() => void launch(m.instagramUrl)}
               />
             </View>

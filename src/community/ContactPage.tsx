@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BrandIcon } from '@/ui/BrandIcon';
 import { useNavigation } from '@react-navigation/native';
 import { config } from '@/config';
 import { useShown } from '@/lib/useShown';
@@ -91,7 +91,7 @@ export function ContactPage({ onClose }: { onClose: () => void }) {
           onTap={() => void launch(config.about.mapUrl)}
         />
         <ContactCard
-          icon={<MaterialCommunityIcons name="instagram" size={24} color={colors.primary} />}
+          icon={<BrandIcon name="instagram" size={24} color={colors.primary} />}
           title="Instagram"
           subtitle={`@${config.about.instagramHandle}`}
           onTap={() => void launch(config.about.instagramUrl)}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BrandIcon } from '@/ui/BrandIcon';
 import { useTheme as useAppTheme } from '@react-navigation/native';
 import type { User } from '@/shell/state/User';
 import { palette } from '@/theme/colors';
@@ -21,7 +21,7 @@ export function EbookProfile({ user }: { user: User }) {
     { icon: <MaterialIcons name="account-circle" size={24} color={palette.crimson} />, label: 'Name:', value: orNA(user.name) },
     { icon: <MaterialIcons name="phone" size={24} color={palette.crimson} />, label: 'Phone:', value: orNA(user.phone) },
     { icon: <MaterialIcons name="email" size={24} color={palette.crimson} />, label: 'Email:', value: orNA(user.email) },
-    { icon: <MaterialCommunityIcons name="gender-male-female" size={24} color={palette.crimson} />, label: 'Gender:', value: orNA(user.gender) },
+    { icon: <BrandIcon name="gender-male-female" size={24} color={palette.crimson} />, label: 'Gender:', value: orNA(user.gender) },
     { icon: <MaterialIcons name="cake" size={24} color={palette.crimson} />, label: 'Age:', value: user.age < 1 ? 'N/A' : String(user.age) },
   ];
   return (

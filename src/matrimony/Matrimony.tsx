@@ -1,8 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Font from 'expo-font';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSliderImages } from '@/lib/slider';
 import { useLatest } from '@/lib/latest';
@@ -80,11 +78,6 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
     (): Promise<void> => Promise.all([_fetchMembers(), _fetchSliderImages()]).then(() => undefined),
     [_fetchMembers, _fetchSliderImages],
   );
-
-  useEffect(() => {
-    // The contact sheet's WhatsApp mark; without the font the icon stays blank.
-    Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
-  }, []);
 
   useEffect(() => {
     void _fetchSliderImages();

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BrandIcon } from '@/ui/BrandIcon';
 import { useNavigation } from '@react-navigation/native';
 import { useLatest } from '@/lib/latest';
 import { telLink, whatsAppLink } from '@/lib/phoneLinks';
@@ -322,7 +322,7 @@ function ContactSheet({ item }: { item: NotificationItem }) {
           <Text style={[styles.linkLabel, poppins(fonts, 'semiBold')]}>Call</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => void _launch(whatsAppLink(item.senderPhone), 'Could not open WhatsApp')} style={[styles.linkButton, { backgroundColor: palette.green }]}>
-          <MaterialCommunityIcons name="whatsapp" size={20} color={palette.white} />
+          <BrandIcon name="whatsapp" size={20} color={palette.white} />
           <Text style={[styles.linkLabel, poppins(fonts, 'semiBold')]}>WhatsApp</Text>
         </Pressable>
       </View>
