@@ -4,6 +4,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { checkReleaseSettings, settingsCacheKey } = require('./scripts/buildSettings');
+const { withCommonChunkFolded } = require('./scripts/foldCommonChunk');
 
 const config = getDefaultConfig(__dirname);
 // Release builds inline their EXPO_PUBLIC_* values into the transformed files, which Metro's
@@ -34,5 +35,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIn) return { type: 'sourceFile', filePath: path.join(__dirname, standIn) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The modules that only later pages share travel with those pages, not with the first script.
+config.serializer.customSerializer = withCommonChunkFolded(config.serializer.customSerializer);
 
 module.exports = config;
