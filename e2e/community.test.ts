@@ -263,3 +263,153 @@ journey('contact: the form checks, a sent message reaches the stand-in, and Logo
   await page.getByText(LOGIN_TITLE).waitFor();
   assert.equal(await page.getByText('Welcome, ').count(), 0);
 });
+
+const answer = (body: unknown) => ({ kind: 'answer', status: 200, body: JSON.stringify(body) });
+
+/** A frame comes: the page runs script again. */
+async function answersTheMember(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)), undefined);
+}
+
+journey('100,000 rituals: the first cards show, a search finds the last but one, and the list scrolls to the end', async (j) => {
+  const { page } = j;
+  const rituals = Array.from({ length: 100_000 }, (_, i) => ({ heading: `Ritual ${i + 1}`, details: 'The lamp at dusk' }));
+  await setSwitch(j.standin, { faults: { 'rituals_api.php': answer({ success: true, data: rituals }) } });
+  await openTile(j, 'Rituals');
+  await page.getByText('Ritual 1', { exact: true }).waitFor();
+  const cards = page.getByTestId('ritual-card');
+  assert.ok((await cards.count()) < 200, `${await cards.count()} cards were built`);
+
+  await page.getByLabel('Search rituals and traditions...').fill('ritual 99999');
+  await waitForTexts(page.getByText(/^Ritual \d+$/), (t) => t.length === 1 && t[0] === 'Ritual 99999', 'the one ritual found');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByText('Ritual 2', { exact: true }).waitFor();
+
+  // Straight to the end: the cards there are placed without building the ones between.
+  // The list's node carries the scroll view's own scrollTo; the plain property is the browser's.
+  await page.getByTestId('rituals-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.getByText('Ritual 100000', { exact: true }).waitFor();
+  assert.ok((await cards.count()) < 200, `${await cards.count()} cards were built`);
+  await answersTheMember(page);
+});
+
+const WORD = 'Kodaivizhaa'.repeat(19).slice(0, 200);
+
+/**
+ * What sticks out at 412 wide: a control beyond the screen's edges, or any part of a card
+ * beyond the card (an arrow pushed out by the text beside it).
+ */
+async function outOfPlace(page: Page, card: string): Promise<string[]> {
+  // In-page code goes as text: the loader wraps named functions in a helper the page lacks.
+  return page.evaluate(`(() => {
+    const cardId = ${JSON.stringify(card)};
+    const width = window.innerWidth;
+    const out = [];
+    const name = (el) => (el.getAttribute('role') || el.tagName) + ' "' + (el.getAttribute('aria-label') || el.textContent || '').slice(0, 30) + '"';
+    const visible = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    for (const el of document.querySelectorAll('button, [role="button"], a, input, [role="menuitem"]')) {
+      if (!visible(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(name(el) + ' at ' + Math.round(r.left) + '..' + Math.round(r.right));
+    }
+    for (const c of document.querySelectorAll('[data-testid="' + cardId + '"]')) {
+      if (!visible(c)) continue;
+      const box = c.getBoundingClientRect();
+      for (const part of c.querySelectorAll('*')) {
+        const r = part.getBoundingClientRect();
+        if (r.width > 0 && r.right > box.right + 0.5) out.push(name(part) + ' in ' + cardId + ' ends at ' + Math.round(r.right) + ' of ' + Math.round(box.right));
+      }
+    }
+    return out;
+  })()`);
+}
+
+interface LongWordPage {
+  page: string;
+  tile: string;
+  script: string;
+  body: unknown;
+  /** The card (or page) whose parts must stay inside it. */
+  card: string;
+  /** Shown once the tile's page has its answer; default `card`. */
+  ready?: string;
+  then?: (page: Page) => Promise<void>;
+  /** What Back returns to; default the home page. */
+  backTo?: string;
+}
+
+const LONG_WORD_PAGES: LongWordPage[] = [
+  {
+    page: 'the ritual card and its sheet',
+    tile: 'Rituals',
+    script: 'rituals_api.php',
+    body: { success: true, data: [{ id: 1, heading: WORD, details: WORD, english_text: null }] },
+    card: 'ritual-card',
+    then: async (page) => {
+      await page.getByText('Read More', { exact: true }).click();
+      await page.getByTestId('ritual-sheet-text').waitFor();
+    },
+  },
+  {
+    page: 'the place card',
+    tile: 'Find Locations',
+    script: 'get_location.php',
+    body: [{ name: WORD, imageUrl: '', mapUrl: 'https://maps.example/x' }],
+    card: 'location-card',
+  },
+  {
+    page: 'the event in the grid',
+    tile: 'Festivals',
+    script: 'event.php',
+    body: { status: 'success', data: [{ title: WORD, event_date: `2025-03-${WORD}`, imageUrl: null, description: WORD }] },
+    card: 'event-card',
+  },
+  {
+    page: 'the event in the list',
+    tile: 'Festivals',
+    script: 'event.php',
+    body: { status: 'success', data: [{ title: WORD, event_date: `2025-03-${WORD}`, imageUrl: null, description: WORD }] },
+    card: 'event-card',
+    then: (page) => page.getByRole('button', { name: 'List View' }).click(),
+  },
+  {
+    page: 'the event details',
+    tile: 'Festivals',
+    script: 'event.php',
+    body: { status: 'success', data: [{ title: WORD, event_date: WORD, imageUrl: null, description: WORD }] },
+    card: 'event-details',
+    ready: 'event-card',
+    backTo: 'events-grid',
+    then: async (page) => {
+      await page.getByTestId('event-card').click();
+      await shown(page.getByTestId('event-details')).waitFor();
+    },
+  },
+];
+
+for (const c of LONG_WORD_PAGES) {
+  journey(`a 200-letter word without a space leaves every control of ${c.page} on screen`, async (j) => {
+    const { page } = j;
+    await page.setViewportSize({ width: 412, height: 892 });
+    await setSwitch(j.standin, { faults: { [c.script]: answer(c.body) } });
+    await openTile(j, c.tile);
+    await shown(page.getByTestId(c.ready ?? c.card)).first().waitFor();
+    await c.then?.(page);
+    await answersTheMember(page);
+    assert.deepEqual(await outOfPlace(page, c.card), []);
+    // Still tappable: the top control of the page takes the tap.
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    if (await close.count()) {
+      await close.click();
+      await page.getByTestId('ritual-sheet-text').waitFor({ state: 'detached' });
+    } else {
+      await shown(page.getByRole('button', { name: 'Back' })).click();
+      await page.getByTestId(c.backTo ?? 'home-page').waitFor();
+    }
+  });
+}

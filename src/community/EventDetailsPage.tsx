@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   text: { padding: 24, gap: 16 },
   name: { fontSize: 26, fontWeight: '700' },
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  date: { fontSize: 16, fontWeight: '600' },
+  // A date that is no date wraps inside the chip instead of running off the page.
+  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  date: { flexShrink: 1, minWidth: 0, fontSize: 16, fontWeight: '600' },
   description: { fontSize: 16, lineHeight: 16 * 1.7 },
 });

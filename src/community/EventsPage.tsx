@@ -34,6 +34,10 @@ export function eventGrey(colors: ThemeColors): string {
   return colors.isDarkMode ? palette.grey600 : palette.grey400;
 }
 
+function listLayout(_: unknown, index: number) {
+  return { length: ROW_HEIGHT + GAP, offset: MARGIN + (ROW_HEIGHT + GAP) * index, index };
+}
+
 const loadEvents = (): Promise<ListLoad<EventMap>> => fetchEvents().then((o) => (o.ok ? { ok: true, items: o.events } : o));
 
 /**
@@ -52,6 +56,9 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
   const open = useCallback((event: EventMap) => navigation.push('EventDetails', { event }), [navigation]);
 
   const cellWidth = Math.floor((width - MARGIN * 2 - GAP) / 2);
+  // Rows of one height: a fast scroll places the cells it reaches without measuring those it skipped.
+  const gridRow = cellWidth / CELL_RATIO + GAP;
+  const gridLayout = useCallback((_: unknown, index: number) => ({ length: gridRow, offset: MARGIN + gridRow * index, index }), [gridRow]);
 
   let body: React.ReactNode;
   if (isLoading) body = <LoadingView text="Loading events..." />;
@@ -68,6 +75,7 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
         numColumns={2}
         keyExtractor={eventKey}
         renderItem={({ item }) => <GridCell event={item} width={cellWidth} colors={colors} onOpen={open} />}
+        getItemLayout={gridLayout}
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={styles.listContent}
         refreshControl={refresh}
@@ -80,7 +88,7 @@ export function EventsPage({ navigation }: ScreenProps<'Events'>) {
         data={filteredEvents}
         keyExtractor={eventKey}
         renderItem={({ item }) => <ListRow event={item} colors={colors} onOpen={open} />}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT + GAP, offset: MARGIN + (ROW_HEIGHT + GAP) * index, index })}
+        getItemLayout={listLayout}
         contentContainerStyle={styles.listContent}
         refreshControl={refresh}
         bounces
@@ -204,21 +212,23 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   emptyTitle: { fontSize: 18, fontWeight: '500', marginTop: 8 },
   emptySubtitle: { fontSize: 14 },
-  listContent: { padding: MARGIN, gap: GAP },
-  gridRow: { gap: GAP },
+  // Spacing by margins, not the container's gap: the list's spacers for unbuilt rows would take a gap each.
+  listContent: { paddingHorizontal: MARGIN, paddingTop: MARGIN },
+  gridRow: { gap: GAP, marginBottom: GAP },
   cell: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   cellPicture: { height: GRID_PICTURE },
   badge: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4, maxWidth: '90%' },
-  badgeText: { color: palette.white, fontWeight: '700', fontSize: 11 },
+  badgeText: { flexShrink: 1, minWidth: 0, color: palette.white, fontWeight: '700', fontSize: 11 },
   cellText: { padding: 12, gap: 6, flex: 1 },
   cellName: { fontSize: 16, fontWeight: '700' },
   cellDescription: { fontSize: 12, lineHeight: 12 * 1.4 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  row: { height: ROW_HEIGHT, marginBottom: GAP, flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   rowPicture: { width: 120, height: ROW_HEIGHT },
-  rowText: { flex: 1, paddingHorizontal: 12, gap: 6 },
+  // Gives way to a long unbroken name, so the arrow stays in the card.
+  rowText: { flex: 1, minWidth: 0, paddingHorizontal: 12, gap: 6 },
   rowName: { fontSize: 18, fontWeight: '700' },
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%', gap: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { flexShrink: 1, minWidth: 0, fontSize: 13, fontWeight: '600' },
   rowDescription: { fontSize: 14 },
-  arrow: { marginRight: 12 },
+  arrow: { marginRight: 12, flexShrink: 0 },
 });

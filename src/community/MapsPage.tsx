@@ -103,7 +103,7 @@ const MapTile = memo(function MapTile({ entry, colors, onOpen }: { entry: Locati
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
           {name}
         </Text>
-        <MaterialIcons name="arrow-forward-ios" size={16} color={palette.grey500} />
+        <MaterialIcons name="arrow-forward-ios" size={16} color={palette.grey500} style={styles.arrow} />
       </View>
     </Pressable>
   );
@@ -123,5 +123,7 @@ const styles = StyleSheet.create({
   directions: { position: 'absolute', top: 12, right: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   nameRow: { height: NAME_ROW, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   pin: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, fontSize: 16, fontWeight: '700' },
+  // Gives way to a long unbroken name, so the arrow stays in the card.
+  name: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700' },
+  arrow: { flexShrink: 0 },
 });

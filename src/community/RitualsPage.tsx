@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,10 +35,36 @@ import { cutTitle } from './texts';
 const TITLE = 'பழக்கவழக்கங்கள்';
 const FADE_MS = 800;
 
+// Every card has one height, so the list places any of them without measuring the ones before.
+const GAP = 16;
+const CARD_PADDING = 16;
+const HEADING_LINE = 24;
+const CHIP_LINE = 16;
+const CHIP_HEIGHT = CHIP_LINE + 4;
+const EXCERPT_LINE = 15 * 1.5;
+/** Room for a 150-unit excerpt on a phone; a longer wrap ends in an ellipsis. */
+const EXCERPT_LINES = 5;
+const ACTIONS_HEIGHT = 50;
+/** Until the header has been laid out. */
+const HEADER_ESTIMATE = 180;
+
+type CardMetrics = { top: number; excerpt: number; card: number; item: number };
+
+/** The card's rows at the phone's text scale: the badge row, the excerpt and the whole card. */
+function cardMetrics(fontScale: number): CardMetrics {
+  const top = Math.max(48, (2 * HEADING_LINE + CHIP_HEIGHT) * fontScale + 6);
+  const excerpt = EXCERPT_LINES * EXCERPT_LINE * fontScale;
+  const card = 2 + 2 * CARD_PADDING + top + 12 + excerpt + 12 + ACTIONS_HEIGHT;
+  return { top, excerpt, card, item: card + GAP };
+}
+
 /** The rituals and customs of "rituals_api.php", each in the language picked from the app bar's menu. */
 export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
   const { colors } = useTheme({ systemBars: 'standard' });
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const metrics = useMemo(() => cardMetrics(fontScale), [fontScale]);
+  const [headerHeight, setHeaderHeight] = useState(HEADER_ESTIMATE);
   const clearFab = useSnackBarClearance(16 + insets.bottom);
   const [selectedLanguage, setSelectedLanguage] = useState<Language>(INITIAL_LANGUAGE);
   const [rituals, setRituals] = useState<Ritual[]>([]);
@@ -55,6 +81,11 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
   const filteredRituals = useMemo(() => filterRituals(rituals, deferredQuery), [rituals, deferredQuery]);
   // Headings may repeat: a card is keyed by its ritual's place in the answer.
   const keyOf = useMemo(() => new Map(rituals.map((r, i) => [r, String(i)])), [rituals]);
+  const keyExtractor = useCallback((r: Ritual) => keyOf.get(r) ?? '', [keyOf]);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: metrics.item, offset: headerHeight + metrics.item * index, index }),
+    [metrics.item, headerHeight],
+  );
 
   // The page starts in the loading view; "Retry" goes back to it first.
   const load = useCallback(() => {
@@ -152,10 +183,13 @@ export function RitualsPage({ navigation }: ScreenProps<'Rituals'>) {
         <SearchField value={query} onChangeText={setQuery} hint="Search rituals and traditions..." testID="rituals-search" />
         <FlatList
           data={filteredRituals}
-          keyExtractor={(r) => keyOf.get(r) ?? ''}
-          ListHeaderComponent={<Header label={label} colors={colors} />}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={<Header label={label} colors={colors} onHeight={setHeaderHeight} />}
           ListEmptyComponent={<NoRituals colors={colors} />}
-          renderItem={({ item }) => <RitualCard ritual={item} language={selectedLanguage} colors={colors} onOpen={openDetails} onShare={share} />}
+          renderItem={({ item }) => (
+            <RitualCard ritual={item} language={selectedLanguage} colors={colors} metrics={metrics} onOpen={openDetails} onShare={share} />
+          )}
           contentContainerStyle={[styles.listContent, { paddingBottom: 96 + insets.bottom }]}
           testID="rituals-list"
         />
@@ -214,13 +248,16 @@ function LanguageMenu({ top, colors, onChoose, onDismiss }: { top: number; color
   );
 }
 
-function Header({ label, colors }: { label: string; colors: ThemeColors }) {
+function Header({ label, colors, onHeight }: { label: string; colors: ThemeColors; onHeight: (h: number) => void }) {
   return (
-    <LinearGradient colors={[colors.primary, withOpacity(colors.primary, 0.8)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
-      <MaterialIcons name="auto-awesome" size={48} color={palette.white} />
-      <Text style={styles.headerTitle}>Traditional Rituals & Customs</Text>
-      <Text style={styles.headerLine}>{`Explore our sacred traditions (${label})`}</Text>
-    </LinearGradient>
+    // Measured with the gap below it: the cards start there.
+    <View style={styles.headerCell} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <LinearGradient colors={[colors.primary, withOpacity(colors.primary, 0.8)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <MaterialIcons name="auto-awesome" size={48} color={palette.white} />
+        <Text style={styles.headerTitle}>Traditional Rituals & Customs</Text>
+        <Text style={styles.headerLine}>{`Explore our sacred traditions (${label})`}</Text>
+      </LinearGradient>
+    </View>
   );
 }
 
@@ -238,12 +275,14 @@ const RitualCard = memo(function RitualCard({
   ritual,
   language,
   colors,
+  metrics,
   onOpen,
   onShare,
 }: {
   ritual: Ritual;
   language: Language;
   colors: ThemeColors;
+  metrics: CardMetrics;
   onOpen: (r: Ritual) => void;
   onShare: (r: Ritual) => void;
 }) {
@@ -252,10 +291,10 @@ const RitualCard = memo(function RitualCard({
     // Not a button itself: a button's content is hidden from assistive tech, and this one holds two.
     <Pressable
       onPress={() => onOpen(ritual)}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: cardBorder(colors) }]}
+      style={[styles.card, { height: metrics.card, backgroundColor: colors.card, borderColor: cardBorder(colors) }]}
       testID="ritual-card"
     >
-      <View style={styles.cardTop}>
+      <View style={[styles.cardTop, { height: metrics.top }]}>
         <LinearGradient colors={[colors.primary, withOpacity(colors.primary, 0.7)]} style={styles.cardBadge}>
           <MaterialIcons name="auto-awesome" size={24} color={palette.white} />
         </LinearGradient>
@@ -268,7 +307,11 @@ const RitualCard = memo(function RitualCard({
           </View>
         </View>
       </View>
-      <Text style={[styles.excerpt, { color: withOpacity(colors.text, 0.8) }]} testID="ritual-excerpt">
+      <Text
+        style={[styles.excerpt, { height: metrics.excerpt, color: withOpacity(colors.text, 0.8) }]}
+        numberOfLines={EXCERPT_LINES}
+        testID="ritual-excerpt"
+      >
         {excerptOf(shownTextOf(ritual, language))}
       </Text>
       <View style={styles.actions}>
@@ -296,7 +339,7 @@ function RitualSheet({ heading, text, close }: { heading: string; text: string; 
         <Text style={styles.sheetHeading} numberOfLines={3}>
           {cutTitle(heading)}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.sheetClose}>
           <MaterialIcons name="close" size={24} color={palette.white} />
         </Pressable>
       </LinearGradient>
@@ -320,22 +363,24 @@ const styles = StyleSheet.create({
   errorCard: { alignItems: 'center', borderRadius: 20, borderWidth: 1, padding: 24, gap: 12, maxWidth: 480, width: '100%' },
   errorTitle: { fontSize: 20, fontWeight: '700' },
   errorMessage: { fontSize: 14, textAlign: 'center', marginBottom: 8 },
-  listContent: { paddingHorizontal: 16, gap: 16 },
+  listContent: { paddingHorizontal: 16 },
+  headerCell: { paddingBottom: GAP },
   header: { borderRadius: 20, padding: 24, alignItems: 'center', gap: 8 },
   headerTitle: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   headerLine: { color: tints.white90, fontSize: 14, textAlign: 'center' },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 8 },
   emptyTitle: { fontSize: 20, fontWeight: '700', marginTop: 8 },
   emptySubtitle: { fontSize: 14 },
-  card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12 },
+  card: { borderRadius: 20, borderWidth: 1, padding: CARD_PADDING, gap: 12, marginBottom: GAP, overflow: 'hidden' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardBadge: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardTitles: { flex: 1, gap: 6 },
-  cardHeading: { fontSize: 18, fontWeight: '700' },
-  chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 11, fontWeight: '600' },
-  excerpt: { fontSize: 15, lineHeight: 15 * 1.5 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A long unbroken heading wraps inside the card instead of widening it.
+  cardTitles: { flex: 1, minWidth: 0, gap: 6 },
+  cardHeading: { fontSize: 18, lineHeight: HEADING_LINE, fontWeight: '700' },
+  chip: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: (CHIP_HEIGHT - CHIP_LINE) / 2 },
+  chipText: { fontSize: 11, lineHeight: CHIP_LINE, fontWeight: '600' },
+  excerpt: { fontSize: 15, lineHeight: EXCERPT_LINE },
+  actions: { height: ACTIONS_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12 },
   readMore: { flex: 1 },
   share: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 6 },
@@ -343,7 +388,9 @@ const styles = StyleSheet.create({
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   menuText: { fontSize: 16, fontWeight: '600' },
   sheetBand: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 18 },
-  sheetHeading: { flex: 1, color: palette.white, fontSize: 20, fontWeight: '700' },
+  // The heading gives way, so the close button stays on screen whatever it holds.
+  sheetHeading: { flex: 1, minWidth: 0, color: palette.white, fontSize: 20, fontWeight: '700' },
+  sheetClose: { flexShrink: 0 },
   sheetContent: { padding: 20 },
   sheetBox: { borderLeftWidth: 4, borderRadius: 12, padding: 16 },
   sheetText: { fontSize: 16, lineHeight: 16 * 1.6 },
