@@ -1,5 +1,6 @@
 import { config } from '@/config';
-import { answerObject, readAnswer } from '@/platform/backendAnswer';
+import { nextTask } from '@/lib/nextTask';
+import { answerObject, readLongAnswer } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { isJsonObject, textForm } from '@/platform/json';
 import { errorText } from '@/platform/logger';
@@ -14,6 +15,9 @@ export interface BusinessesLoad {
   errorMessage: string | null;
 }
 
+/** Listings read per task while a load builds its records. */
+const RECORDS_PER_TASK = 2000;
+
 export function businessesUrl(): string {
   return `${config.backendUrl}buis_get.php`;
 }
@@ -21,7 +25,9 @@ export function businessesUrl(): string {
 /** One GET of "buis_get.php"; never throws. */
 export async function fetchBusinesses(): Promise<BusinessesLoad> {
   try {
-    const answer = readAnswer(await http.get(businessesUrl()));
+    // The decoding and the records run in tasks of their own, the records a share at a time:
+    // 10,000 listings would otherwise hold the page for one long stretch.
+    const answer = await readLongAnswer(await http.get(businessesUrl()));
     if (!answer.ok) return { errorMessage: `Failed to load businesses. Status Code: ${answer.status}` };
     if (!isJsonObject(answer.body)) return { errorMessage: 'Unexpected response format.' };
     const body = answerObject(answer.body);
@@ -32,7 +38,12 @@ export async function fetchBusinesses(): Promise<BusinessesLoad> {
         return { businesses: [], errorMessage: 'No active businesses available at the moment.' };
       }
       const skipped: SkippedServices = { count: 0, first: null };
-      const businesses = body.list('data').map((element) => _parseBusiness(element, skipped));
+      const elements = body.list('data');
+      const businesses: BusinessRecord[] = [];
+      for (let from = 0; from < elements.length; from += RECORDS_PER_TASK) {
+        if (elements.length > RECORDS_PER_TASK) await nextTask();
+        for (const element of elements.slice(from, from + RECORDS_PER_TASK)) businesses.push(_parseBusiness(element, skipped));
+      }
       logSkippedServices(skipped);
       return { businesses, errorMessage: null };
     }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,13 +55,15 @@ export function Matrimony({ navigation, route }: ScreenProps<'Matrimony'>) {
     return fetchMembers().then((outcome) => {
       // A resume, a tap and a pull may overlap: only the newest answer counts.
       if (!shown.current || !membersLatest.isCurrent(ticket)) return;
-      if (outcome.ok) {
-        setMembers(outcome.members);
-      } else {
+      if (!outcome.ok) {
         logger.log(outcome.message);
         showSnackBar({ message: outcome.message, backgroundColor: palette.red, durationMs: 4000, borderRadius: 12 });
       }
-      setIsLoading(false);
+      // A transition: React spreads the first render of thousands of cards over short tasks.
+      startTransition(() => {
+        if (outcome.ok) setMembers(outcome.members);
+        setIsLoading(false);
+      });
     });
   }, [membersLatest, shown]);
 

@@ -1,11 +1,15 @@
 import { config } from '@/config';
-import { readAnswer } from '@/platform/backendAnswer';
+import { nextTask } from '@/lib/nextTask';
+import { readLongAnswer } from '@/platform/backendAnswer';
 import { http } from '@/platform/http';
 import { isJsonObject } from '@/platform/json';
 import { AppException, errorText } from '@/platform/logger';
 import { isActivePost, postGender, postText, postsFrom, type MatrimonyPost } from './post';
 
 export const MEMBERS_SCRIPT = 'matri_get.php';
+
+/** Beyond this many posts the page's first render waits for a task of its own. */
+const MANY_POSTS = 1000;
 
 export type MembersLoad = { ok: true; members: MatrimonyPost[] } | { ok: false; message: string };
 
@@ -22,9 +26,13 @@ export function membersFrom(value: unknown): MatrimonyPost[] {
 /** One GET of "matri_get.php"; a failure comes back as the text of the shell's snack bar. */
 export async function fetchMembers(): Promise<MembersLoad> {
   try {
-    const answer = readAnswer(await http.get(`${config.backendUrl}${MEMBERS_SCRIPT}`));
+    // The decoding runs in tasks of its own, apart from the page's first render: 10,000 posts
+    // would otherwise hold the page for one long stretch.
+    const answer = await readLongAnswer(await http.get(`${config.backendUrl}${MEMBERS_SCRIPT}`));
     if (!answer.ok) throw new AppException(`Failed to load members: ${answer.status}`);
-    return { ok: true, members: membersFrom(answer.body) };
+    const members = membersFrom(answer.body);
+    if (members.length > MANY_POSTS) await nextTask();
+    return { ok: true, members };
   } catch (e) {
     return { ok: false, message: `Error fetching members: ${errorText(e)}` };
   }

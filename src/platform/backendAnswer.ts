@@ -1,5 +1,6 @@
 import type { HttpResponse } from './http';
-import { decodeJson, isJsonInteger, isJsonObject } from './json';
+import { nextTask } from '@/lib/nextTask';
+import { decodeJson, decodeJsonInSteps, isJsonInteger, isJsonObject } from './json';
 
 /**
  * The one reader of backend answers. A request module sends through `http`, reads the answer
@@ -42,6 +43,25 @@ export function readAnswer(res: HttpResponse): Answer<unknown> {
   let body: unknown;
   try {
     body = decodeJson(res.body);
+  } catch (e) {
+    throw new NotJsonError(e);
+  }
+  return { ok: true, body };
+}
+
+/** Answers shorter than this decode at once: their decoding takes no noticeable time. */
+const LONG_ANSWER_CHARS = 256 * 1024;
+
+/**
+ * `readAnswer` for scripts whose answers can run to megabytes: a long answer is decoded in
+ * several tasks, none of them the whole text's; a short one at once, as `readAnswer` does.
+ */
+export async function readLongAnswer(res: HttpResponse): Promise<Answer<unknown>> {
+  if (res.status !== 200 || res.body.length < LONG_ANSWER_CHARS) return readAnswer(res);
+  await nextTask();
+  let body: unknown;
+  try {
+    body = await decodeJsonInSteps(res.body, nextTask);
   } catch (e) {
     throw new NotJsonError(e);
   }

@@ -117,6 +117,11 @@ function _notJson(text: string): never {
  * mark is also read once without marks, and the marks are told by where that reading has numbers.
  */
 function _parseMarked(text: string, spans: number[]): unknown {
+  return _readMarks(text, _parseMarkedText(text, spans));
+}
+
+/** JSON.parse of the text with the numbers at `spans` quoted and marked. */
+function _parseMarkedText(text: string, spans: number[]): unknown {
   const parts: string[] = [];
   let from = 0;
   for (let k = 0; k < spans.length; k += 2) {
@@ -126,13 +131,15 @@ function _parseMarked(text: string, spans: number[]): unknown {
     from = spans[k + 1];
   }
   parts.push(text.slice(from));
-  let marked: unknown;
   try {
-    marked = JSON.parse(parts.join(''));
+    return JSON.parse(parts.join(''));
   } catch {
     _notJson(text);
   }
-  // A string can hold U+0000 only through its escape.
+}
+
+/** The marked numbers of a parse turned back. A string can hold U+0000 only through its escape. */
+function _readMarks(text: string, marked: unknown): unknown {
   return text.includes(MARK) ? _unmark(marked, JSON.parse(text)) : _unmark(marked);
 }
 
@@ -147,6 +154,20 @@ export function decodeJson(text: string): unknown {
   const spans = _exactNumbers(text);
   if (spans === null) _notJson(text);
   return spans.length === 0 ? JSON.parse(text) : _parseMarked(text, spans);
+}
+
+/**
+ * `decodeJson` for a long answer, with `pause` between its steps (the scan for numbers, the
+ * parse, the marks read back) so that none holds the thread for the whole text.
+ */
+export async function decodeJsonInSteps(text: string, pause: () => Promise<void>): Promise<unknown> {
+  const spans = _exactNumbers(text);
+  if (spans === null) _notJson(text);
+  await pause();
+  if (spans.length === 0) return JSON.parse(text);
+  const marked = _parseMarkedText(text, spans);
+  await pause();
+  return _readMarks(text, marked);
 }
 
 /** JSON.stringify's text of a value that may hold bigints (written as their digits). */

@@ -131,12 +131,12 @@ describe('loading the directory', () => {
     ]);
   });
 
-  it('writes one console line for all the listings whose services it cannot read', async () => {
-    const unreadable = Array.from({ length: 500 }, (_, i) => ({ name: `L${i}`, services: i % 2 ? 'Milk, Curd' : ['x', 3] }));
+  it('writes one console line for all the listings whose services it cannot read, however many tasks the load takes', async () => {
+    const unreadable = Array.from({ length: 4500 }, (_, i) => ({ name: `L${i}`, services: i % 2 ? 'Milk, Curd' : ['x', 3] }));
     serve(() => json({ status: 'success', data: [...unreadable, { name: 'B', services: ['y'] }] }));
     const load = await fetchBusinesses();
-    expect(load.businesses).toHaveLength(501);
-    expect(lines).toEqual([expect.stringMatching(/^Error decoding services JSON string: 500 listings without services; the first: TypeError: a service is not a text/)]);
+    expect(load.businesses?.map((b) => b.name)).toEqual([...unreadable.map((u) => u.name), 'B']);
+    expect(lines).toEqual([expect.stringMatching(/^Error decoding services JSON string: 4500 listings without services; the first: TypeError: a service is not a text/)]);
   });
 
   it.each<[string, FakeHandler, string, BusinessRecord[] | undefined]>([

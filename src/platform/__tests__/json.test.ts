@@ -1,4 +1,17 @@
-import { JsonDouble, decodeJson, encodeJson, fieldText, textForm } from '../json';
+import { JsonDouble, decodeJson, decodeJsonInSteps, encodeJson, fieldText, textForm } from '../json';
+
+const MIXED: [string, string, unknown][] = [
+  ['fractions beside integers, deep down', '{"a": [1, -2.5, {"r": 4.4, "n": 3}], "b": "4.4"}', { a: [1, new JsonDouble('-2.5'), { r: new JsonDouble('4.4'), n: 3 }], b: '4.4' }],
+  ['exponents of each form', '[1e5, -2E-3, 0.5e+2]', [new JsonDouble('1e5'), new JsonDouble('-2E-3'), new JsonDouble('0.5e+2')]],
+  ['a fraction and a 64-bit id', '{"rating": 4.4, "id": -9223372036854775808}', { rating: new JsonDouble('4.4'), id: -9223372036854775808n }],
+  ['a fraction beside a text holding an escaped NUL', '{"t": "a\\u0000b", "r": 1.5}', { t: 'a\u0000b', r: new JsonDouble('1.5') }],
+  ['a fraction beside a text that looks like a mark', '{"t": "\\\\u00001.5", "r": 1.5}', { t: '\\u00001.5', r: new JsonDouble('1.5') }],
+  ['a text starting with an escaped NUL and looking just like a mark', '{"t": "\\u00001.5", "r": [0.5, 9223372036854775807]}', { t: '\u00001.5', r: [new JsonDouble('0.5'), 9223372036854775807n] }],
+  ['two equal keys, the last a fraction', '{"r": 1, "r": 2.5}', { r: new JsonDouble('2.5') }],
+  ['a fraction alone', '0.25', new JsonDouble('0.25')],
+];
+
+const NOT_JSON = ['{"a": ', '[01.5]', '[1.5 2]', '[1.5.2]', '[-]', '{"a": 1.5', '[1e]', '["\\u0000", 1.5,]', '<html>', '{"a": "open'];
 
 describe('decoding an answer', () => {
   // Ten million characters overflowed the regular expression that looked for fractions.
@@ -26,26 +39,36 @@ describe('decoding an answer', () => {
   });
 
   // A few fractions among plain values: only those numbers change kind, the rest read as JSON.parse reads them.
-  it.each<[string, string, unknown]>([
-    ['fractions beside integers, deep down', '{"a": [1, -2.5, {"r": 4.4, "n": 3}], "b": "4.4"}', { a: [1, new JsonDouble('-2.5'), { r: new JsonDouble('4.4'), n: 3 }], b: '4.4' }],
-    ['exponents of each form', '[1e5, -2E-3, 0.5e+2]', [new JsonDouble('1e5'), new JsonDouble('-2E-3'), new JsonDouble('0.5e+2')]],
-    ['a fraction and a 64-bit id', '{"rating": 4.4, "id": -9223372036854775808}', { rating: new JsonDouble('4.4'), id: -9223372036854775808n }],
-    ['a fraction beside a text holding an escaped NUL', '{"t": "a\\u0000b", "r": 1.5}', { t: 'a\u0000b', r: new JsonDouble('1.5') }],
-    ['a fraction beside a text that looks like a mark', '{"t": "\\\\u00001.5", "r": 1.5}', { t: '\\u00001.5', r: new JsonDouble('1.5') }],
-    ['a text starting with an escaped NUL and looking just like a mark', '{"t": "\\u00001.5", "r": [0.5, 9223372036854775807]}', { t: '\u00001.5', r: [new JsonDouble('0.5'), 9223372036854775807n] }],
-    ['two equal keys, the last a fraction', '{"r": 1, "r": 2.5}', { r: new JsonDouble('2.5') }],
-    ['a fraction alone', '0.25', new JsonDouble('0.25')],
-  ])('reads %s', (_, text, expected) => {
+  it.each(MIXED)('reads %s', (_, text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });
 
-  it.each(['{"a": ', '[01.5]', '[1.5 2]', '[1.5.2]', '[-]', '{"a": 1.5', '[1e]', '["\\u0000", 1.5,]', '<html>', '{"a": "open'])(
+  it.each(NOT_JSON)(
     'fails for %s, which is no JSON, with a SyntaxError',
     (text) => {
       expect(() => decodeJson(text)).toThrow(SyntaxError);
     },
   );
 
+});
+
+describe('decoding a long answer in steps', () => {
+  it.each(MIXED)('reads %s as the one-task decoder does', async (_, text, expected) => {
+    expect(await decodeJsonInSteps(text, async () => undefined)).toEqual(expected);
+  });
+
+  it.each(NOT_JSON)('fails for %s with a SyntaxError', async (text) => {
+    await expect(decodeJsonInSteps(text, async () => undefined)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['plain answer', '{"data": [{"id": 1}, {"id": 2}]}', 1],
+    ['answer with fractions', '{"data": [{"id": 1, "r": 4.5}]}', 2],
+  ])('pauses between its steps for a %s', async (_, text, pauses) => {
+    let paused = 0;
+    await decodeJsonInSteps(text, async () => void paused++);
+    expect(paused).toBe(pauses);
+  });
 });
 
 describe('the text form of a decoded value', () => {
