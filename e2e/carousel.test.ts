@@ -7,15 +7,15 @@ import { signIn, suite, until } from './support';
 const { journey } = suite({ viewport: { width: 412, height: 892 } });
 
 /** The picture of the slide in the centre: the one slide screen readers are not told to skip. */
-async function centrePicture(carousel: Locator): Promise<string> {
-  const srcs = await carousel.locator(':scope > div:not([aria-hidden="true"]) img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+async function centrePicture(page: Page, carousel: string): Promise<string> {
+  const srcs = await page.locator(`[data-testid="${carousel}-slide"]:not([aria-hidden="true"]) img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   assert.equal(srcs.length, 1, `one centre slide, got ${srcs.length}`);
   return srcs[0];
 }
 
 /** Every picture the carousel has mounted, in slide order (its pictures once, or repeated). */
-async function slidePictures(carousel: Locator): Promise<string[]> {
-  return carousel.locator(':scope > div img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+async function slidePictures(page: Page, carousel: string): Promise<string[]> {
+  return page.locator(`[data-testid="${carousel}-slide"] img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
 }
 
 /** A mouse drag across the carousel's middle by `dx`, in small steps. */
@@ -44,14 +44,14 @@ for (const section of SECTIONS) {
     await page.getByText(section.tile, { exact: true }).first().click();
     const carousel = page.getByTestId(section.testId);
     await carousel.locator('img').first().waitFor({ state: 'attached' });
-    const order = [...new Set(await slidePictures(carousel))];
+    const order = [...new Set(await slidePictures(page, section.testId))];
     assert.ok(order.length >= 3, `three pictures or more, got ${order.length}`);
     const next = (from: string, step: number) => order[(order.indexOf(from) + step + order.length) % order.length];
 
-    const first = await centrePicture(carousel);
+    const first = await centrePicture(page, section.testId);
     assert.equal(first, order[0], 'it starts at the first picture');
-    await until('the carousel to move on by itself', async () => (await centrePicture(carousel)) !== first, 8_000);
-    const second = await centrePicture(carousel);
+    await until('the carousel to move on by itself', async () => (await centrePicture(page, section.testId)) !== first, 8_000);
+    const second = await centrePicture(page, section.testId);
     assert.equal(second, next(first, 1), 'an automatic move goes one picture on');
 
     await page.waitForTimeout(1000); // the slide's 800 ms move
@@ -59,13 +59,13 @@ for (const section of SECTIONS) {
     // Swiping to the left shows the next picture, to the right the one before.
     const box = (await carousel.boundingBox())!;
     await drag(page, carousel, -box.width * 0.6);
-    await until('the swipe to the left', async () => (await centrePicture(carousel)) === next(second, 1), 2_000);
+    await until('the swipe to the left', async () => (await centrePicture(page, section.testId)) === next(second, 1), 2_000);
     await drag(page, carousel, box.width * 0.6);
-    await until('the swipe to the right', async () => (await centrePicture(carousel)) === second, 2_000);
+    await until('the swipe to the right', async () => (await centrePicture(page, section.testId)) === second, 2_000);
 
     // The centre slide comes to rest in the middle at full size, its neighbours smaller.
     await page.waitForTimeout(1000);
-    const rests = await carousel.locator(':scope > div').evaluateAll((slides) =>
+    const rests = await page.getByTestId(`${section.testId}-slide`).evaluateAll((slides) =>
       slides.map((s) => ({ hidden: s.getAttribute('aria-hidden') === 'true', box: s.getBoundingClientRect() })),
     );
     const track = (await carousel.boundingBox())!;

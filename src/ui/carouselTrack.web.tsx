@@ -18,17 +18,27 @@ const SlideContent = memo(function SlideContent({ render, url, index }: { render
 });
 
 /**
- * Draws the slides' transforms straight onto their elements: at once, or along the pose's
- * curve from where the last move had got to, as a Web Animation the compositor runs.
+ * Draws the carousel straight onto its elements. The slides stand on one strip at their
+ * places in pages; a move slides the strip and changes the scale of the slides that come to
+ * or leave the centre, each as a Web Animation the compositor runs: three animations a move,
+ * from where the last move had got to.
  */
 class SlidePainter {
-  readonly nodes: (HTMLElement | null)[] = [];
-  private running: (Animation | null)[] = [];
+  private strip: HTMLElement | null = null;
+  private readonly nodes: (HTMLElement | null)[] = [];
+  private running: Animation[] = [];
   /** The pose last drawn, the page the slides were placed around before it, and where its move set out. */
   private pose: Pose = { position: 0, ms: 0, curve: 'fastOutSlowIn' };
   private lastBase = 0;
   private from = 0;
   private size = { slideWidth: 0, enlargeFactor: 0.3, slots: 0 };
+
+  /** The strip's element, or a slide's (by its slot); null when it goes. */
+  attach(slot: number | 'strip', node: unknown): void {
+    const element = node as HTMLElement | null;
+    if (slot === 'strip') this.strip = element;
+    else this.nodes[slot] = element;
+  }
 
   resize(slideWidth: number, enlargeFactor: number, slots: number): void {
     this.size = { slideWidth, enlargeFactor, slots };
@@ -43,46 +53,52 @@ class SlidePainter {
   }
 
   stop(): void {
-    this.running.forEach((a) => a?.cancel());
+    this.running.forEach((a) => a.cancel());
     this.running = [];
   }
 
-  private transformAt(d: number): string {
-    return `translateX(${d * this.size.slideWidth}px) scale(${scaleAt(d, this.size.enlargeFactor)})`;
+  private slideTransform(page: number, d: number): string {
+    return `translateX(${page * this.size.slideWidth}px) scale(${scaleAt(d, this.size.enlargeFactor)})`;
   }
 
   private draw(animate: boolean): void {
+    this.stop();
     const { pose, lastBase, from } = this;
-    const { slots } = this.size;
+    const { slots, slideWidth, enlargeFactor } = this.size;
+    const moving = animate && pose.ms > 0 && from !== pose.position;
+    const run = (node: HTMLElement, start: string, end: string) => {
+      if (typeof node.animate !== 'function') return;
+      this.running.push(node.animate([{ transform: start }, { transform: end }], { duration: pose.ms, easing: cssCurve(pose.curve) }));
+    };
+    const strip = this.strip;
+    if (strip) {
+      const to = `translateX(${-pose.position * slideWidth}px)`;
+      strip.style.transform = to;
+      if (moving) run(strip, `translateX(${-from * slideWidth}px)`, to);
+    }
     const base = Math.round(pose.position);
     for (let slot = 0; slot < Math.max(1, slots); slot++) {
       const node = this.nodes[slot];
       if (!node) continue;
-      this.running[slot]?.cancel();
-      this.running[slot] = null;
       const offset = slots < 2 ? 0 : slotOffset(slot, base, slots);
-      // A slide that wraps to the other side jumps there unseen.
+      // The slide's page on the strip; one that wraps to the other side jumps there unseen.
+      const page = slots < 2 ? pose.position : offset + base;
       const wrapped = slots >= 2 && Math.abs(offset - slotOffset(slot, lastBase, slots)) > 1;
-      const d = slots < 2 ? 0 : offset + base - pose.position;
-      const to = this.transformAt(d);
+      const to = this.slideTransform(page, page - pose.position);
       node.style.transform = to;
       if (offset === 0) node.removeAttribute('aria-hidden');
       else node.setAttribute('aria-hidden', 'true');
-      const start = d + pose.position - from;
-      if (!animate || pose.ms <= 0 || wrapped || start === d || typeof node.animate !== 'function') continue;
-      this.running[slot] = node.animate([{ transform: this.transformAt(start) }, { transform: to }], {
-        duration: pose.ms,
-        easing: cssCurve(pose.curve),
-      });
+      if (moving && !wrapped && scaleAt(page - from, enlargeFactor) !== scaleAt(page - pose.position, enlargeFactor)) {
+        run(node, this.slideTransform(page, page - from), to);
+      }
     }
   }
 }
 
 /**
- * The browser's track. A move touches no React state: it sets each slide's end transform and
- * hands the way there to a Web Animation, which the compositor runs. Nothing renders, no
- * transition events reach React's root listeners, and the main thread only restyles at the
- * start and the end of a move.
+ * The browser's track. A move touches no React state: the painter sets the end transforms and
+ * hands the way there to Web Animations. Nothing renders, no transition events reach React's
+ * root listeners, and the main thread only restyles at the start and the end of a move.
  */
 export function CarouselTrack({
   images,
@@ -128,15 +144,19 @@ export function CarouselTrack({
   return (
     <GestureDetector gesture={gesture}>
       <View style={[{ height }, styles.track, style]} onLayout={onLayout} testID={testID} collapsable={false}>
+        <View
+          ref={(node) => painter.attach('strip', node)}
+          pointerEvents="none"
+          style={styles.strip}
+        >
         {width > 0
           ? Array.from({ length: Math.max(1, slots) }, (_, slot) => {
               const index = slot % Math.max(1, count);
               return (
                 <View
                   key={slot}
-                  ref={(node) => {
-                    painter.nodes[slot] = node as unknown as HTMLElement | null;
-                  }}
+                  ref={(node) => painter.attach(slot, node)}
+                  testID={testID ? `${testID}-slide` : undefined}
                   // Slides take no touches: the track's swipe gets them all, and a browser
                   // never starts dragging the picture itself (which would cancel the swipe).
                   pointerEvents="none"
@@ -147,6 +167,7 @@ export function CarouselTrack({
               );
             })
           : null}
+        </View>
       </View>
     </GestureDetector>
   );
@@ -154,5 +175,6 @@ export function CarouselTrack({
 
 const styles = StyleSheet.create({
   track: { overflow: 'hidden' },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, willChange: 'transform' } as ViewStyle,
   slide: { position: 'absolute', top: 0, willChange: 'transform' } as ViewStyle,
 });
