@@ -17,7 +17,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   // Here the platform is known, which app.config.js is not told (Gradle's release bundle too).
   if (!options.dev) checkReleaseSettings(process.env, options.platform);
   const base = (await transformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+  const web = options.platform === 'web';
+  // An inlined require is a runtime call at each use, also in render functions run again and
+  // again: memoised, each module is looked up once per file.
+  return { ...base, transform: { ...base.transform, inlineRequires: web, unstable_memoizeInlineRequires: web } };
 };
 
 // The browser's first script carries what the start pages use: these packages come with

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef, DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import * as Font from 'expo-font';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { config } from '@/config';
 import { startBackgroundAudioService } from '@/platform/backgroundAudio';
 import { installBrowserBack } from '@/platform/browserBack';
@@ -72,16 +70,6 @@ async function _logFcmTokenConsole(token: Promise<Outcome<string | null>>): Prom
   }
 }
 
-/**
- * The icon font of the first pages; a section loads its own families when it opens. Icons
- * stay blank until their font is in, so nothing waits for it; without it they stay blank.
- */
-let iconFonts: Promise<Outcome<void>> | null = null;
-
-function _loadIconFonts(): Promise<Outcome<void>> {
-  return (iconFonts ??= _settle(() => Font.loadAsync(MaterialIcons.font)));
-}
-
 type Listener = () => void;
 let appShown = false;
 const shownListeners = new Set<Listener>();
@@ -93,13 +81,12 @@ function showApp(): void {
 
 /**
  * Start-up: the audio service, push messaging, the secure window, the push token's console
- * line, the stored theme; then the root view. Steps that need no earlier one start at once
- * (with the icon font), and each is then awaited in that order, so the console lines and the
- * failures are those of the steps one after another: a failure of the audio service, push
- * messaging or the theme ends start-up with no view.
+ * line, the stored theme; then the root view. Steps that need no earlier one start at once,
+ * and each is then awaited in that order, so the console lines and the failures are those of
+ * the steps one after another: a failure of the audio service, push messaging or the theme
+ * ends start-up with no view.
  */
 export async function main(show: () => void = showApp): Promise<void> {
-  const fonts = _loadIconFonts();
   const audio = _settle(startBackgroundAudioService);
   const push = _settle(() => initializePushMessaging(config.push));
   const secured = _settle(() => new ScreenshotGuard().enableSecureFlag(true));
@@ -112,9 +99,6 @@ export async function main(show: () => void = showApp): Promise<void> {
   await _logFcmTokenConsole(token);
   _valueOf(await theme);
   show();
-  void fonts.then((f) => {
-    if (!f.ok) logger.log(`✗ Fonts failed to load, using the system font: ${errorText(f.error)}`);
-  });
 }
 
 /** Nothing at all until start-up has shown the app. */
@@ -170,9 +154,6 @@ function PageLandmark({ children }: { children: React.ReactNode }) {
 /** The root view: the app-wide theme, the routes and the app's life cycle. */
 export function MyApp() {
   const { themeManager: _themeManager } = useThemeColors();
-
-  // Started by start-up already; a root view shown without it starts the font itself.
-  useEffect(() => void _loadIconFonts(), []);
 
   useEffect(() => {
     return subscribeLifecycle((state) => {

@@ -2,10 +2,9 @@ import type React from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SecureAppWrapper } from '@/shell/SecureAppWrapper';
 import { SplashScreen } from '@/shell/SplashScreen';
-import { LoginPage } from '@/shell/accounts/LoginPage';
 import { loadMusic, loadSections } from '@/sectionLoaders';
 import { lazySection } from '@/shell/lazySection';
-import { shellPages as shell } from '@/shell/shellPages';
+import { shellPages as shell, signInPage } from '@/shell/shellPages';
 import type { RootStackParamList } from '@/navigation/types';
 
 export interface ScreenEntry {
@@ -30,7 +29,7 @@ const sections = lazySection(loadSections);
  */
 export const screens: ScreenEntry[] = [
   { name: 'SecureAppWrapper', component: SecureAppWrapper },
-  { name: '/login', component: LoginPage },
+  { name: '/login', component: signInPage('LoginPage') },
   { name: '/splash', component: SplashScreen },
   { name: 'Home', component: shell('Home') },
   { name: 'ForgotPassword', component: shell('ForgotPasswordPage') },

@@ -5,7 +5,9 @@
 import * as musicScreens from '@/music/screens';
 import * as sectionScreens from '@/sectionPages';
 import * as shellScreens from '@/shell/screens';
+import * as signIn from '@/shell/accounts/LoginPage';
 
+export const loadSignIn = () => signIn;
 export const loadShellPages = () => shellScreens;
 export const loadMusic = () => musicScreens;
 export const loadSections = () => sectionScreens;

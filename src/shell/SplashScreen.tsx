@@ -4,8 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { config } from '@/config';
 import { palette } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { loadIconFonts } from './iconFonts';
 import { PreferenceUtils } from './state/PreferenceUtils';
-import { shellPages } from './shellPages';
+import { shellPages, signInPage } from './shellPages';
 import { splashTarget } from './splashRouting';
 import { useTheme } from '@/theme/useTheme';
 import type { AppNavigation } from '@/navigation/types';
@@ -20,8 +21,6 @@ export function SplashScreen() {
 
   useEffect(() => {
     void PreferenceUtils.init().catch(() => undefined);
-    // The home page comes after the splash for a signed-in member: its code loads meanwhile.
-    if (PreferenceUtils.getBool()) shellPages.preload();
     const _animationController = Animated.loop(
       Animated.sequence([
         Animated.timing(_animation, { toValue: 1, duration: 1000, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
@@ -35,6 +34,10 @@ export function SplashScreen() {
       else navigation.replace('/login');
     };
     const timer = setTimeout(_navigateToHomepage, SPLASH_MS);
+    // What the next page needs comes in while the splash shows: its code and the icon font.
+    if (PreferenceUtils.getBool()) shellPages.preload();
+    else signInPage.preload();
+    void loadIconFonts();
     return () => {
       clearTimeout(timer);
       _animationController.stop();
