@@ -63,9 +63,12 @@ function run(command: string, argv: string[], cwd: string, env: Record<string, s
 }
 
 function expoExport(projectDir: string, outDir: string, env: Record<string, string> = {}, platform = 'web'): Promise<void> {
+  // The phone's release build (React Native's Gradle task) compiles its bytecode with a source
+  // map, which keeps the debug tables out of the bundle; the export does so only when asked.
+  const maps = platform === 'android' ? ['--source-maps'] : [];
   return run(
     process.execPath,
-    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', outDir],
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', outDir, ...maps],
     projectDir,
     { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   );
