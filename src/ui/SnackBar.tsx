@@ -1,6 +1,6 @@
-import React, { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { usePageFocused } from '@/lib/usePageFocused';
 import { palette } from '@/theme/colors';
 import { OverlayStore } from './overlayStore';
 import { cutText } from './shownText';
@@ -45,25 +45,6 @@ function bottomOf(reaches: readonly { height: number }[]): number {
   return Math.max(BOTTOM_MARGIN, ...reaches.map((r) => r.height + GAP_ABOVE_BAR));
 }
 
-/** Whether the page holding the caller is the one shown; a view outside any page counts as shown. */
-function usePageShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const isShown = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, isShown, isShown);
-}
-
 /**
  * For a view at the bottom of a page (its bottom bar, a floating button): the `onLayout` that
  * keeps snack bars above it while its page is shown, so they neither hide it nor take its taps.
@@ -71,7 +52,7 @@ function usePageShown(): boolean {
  * the page does not show the view.
  */
 export function useSnackBarClearance(below = 0, present = true): (e: LayoutChangeEvent) => void {
-  const shown = usePageShown();
+  const shown = usePageFocused();
   const [height, setHeight] = useState<number | null>(null);
   useEffect(() => {
     if (!shown || !present || height === null) return;

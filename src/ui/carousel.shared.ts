@@ -1,8 +1,8 @@
 import type React from 'react';
-import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import { NavigationContext } from '@react-navigation/native';
+import { usePageFocused } from '@/lib/usePageFocused';
 import { subscribeLifecycle } from '@/platform/lifecycle';
 
 /** Cubic Bézier control points: the same curve for Animated and for a CSS transition. */
@@ -110,22 +110,7 @@ export function snapTarget(from: number, at: number, velocity: number): number {
 
 /** False while the page is not the focused route or the app is not in the foreground. */
 export function useOnScreen(): boolean {
-  const navigation = useContext(NavigationContext);
-  const focused = useSyncExternalStore(
-    useCallback(
-      (changed: () => void) => {
-        if (!navigation) return () => undefined;
-        const offFocus = navigation.addListener('focus', changed);
-        const offBlur = navigation.addListener('blur', changed);
-        return () => {
-          offFocus();
-          offBlur();
-        };
-      },
-      [navigation],
-    ),
-    () => navigation?.isFocused() ?? true,
-  );
+  const focused = usePageFocused();
   const [foreground, setForeground] = useState(true);
   useEffect(
     () =>
