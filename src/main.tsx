@@ -18,7 +18,7 @@ import { ScreenshotGuard } from '@/shell/ScreenshotGuard';
 import { palette, tints } from '@/theme/colors';
 import { MusicThemeManager } from '@/theme/MusicThemeManager';
 import { standardSystemBarStyle, useThemeColors } from '@/theme/useTheme';
-import { backOnDialogs, DialogHost } from '@/ui/Dialogs';
+import { DialogHost } from '@/ui/Dialogs';
 import { SnackBarHost } from '@/ui/SnackBar';
 
 /** A step started ahead of its turn: its outcome, kept until start-up reaches it. */
@@ -173,8 +173,8 @@ export function MyApp() {
 
   useEffect(
     () =>
+      // Open dialogs, sheets and menus take the back first through their own listeners.
       installBrowserBack(() => {
-        if (backOnDialogs()) return;
         if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
       }),
     [],

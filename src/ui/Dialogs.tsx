@@ -55,7 +55,7 @@ export function closeAllDialogs(): void {
  * The back action while dialogs are open: the top one closes when it allows it, and the page
  * under it never goes back. False when no dialog is open.
  */
-export function backOnDialogs(): boolean {
+function backOnDialogs(): boolean {
   const top = store.snapshot[store.snapshot.length - 1];
   if (!top) return false;
   if (top.closesOnBack) {
